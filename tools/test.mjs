@@ -1,0 +1,122 @@
+#!/usr/bin/env node
+// `npm test`: type check and lint, unit and component tests, then under the local stack the backend
+// contract, security rules and server function tests, then the end-to-end flows in Chromium.
+// A stack that already runs is used as it is (and left running); otherwise one is started and stopped.
+//   --only unit|emulator|e2e   run one layer (the stack is started when that layer needs it)
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import net from 'node:net';
+import { emulatorBuildEnv, findFirestoreJar, startStack, stackRunning } from './stack.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const resultsDir = join(root, '.tmp', 'test-results');
+const onlyIndex = process.argv.indexOf('--only');
+const only = onlyIndex > 0 ? process.argv[onlyIndex + 1] : null;
+const wants = (layer) => !only || only === layer;
+
+function run(cmd, args, env = {}) {
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.once('exit', (code) => done(code ?? 1));
+  });
+}
+
+function portTaken(port) {
+  return new Promise((done) => {
+    const s = net.connect({ port, host: '127.0.0.1' });
+    s.once('connect', () => { s.destroy(); done(true); });
+    s.once('error', () => done(false));
+  });
+}
+
+const node = process.execPath;
+const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
+const vitest = (config, name, env) =>
+  run(node, [bin('vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${join(resultsDir, `${name}.json`)}`], env);
+
+const failures = [];
+async function stage(name, work) {
+  console.log(`\n=== ${name}`);
+  const code = await work();
+  if (code !== 0) failures.push(name);
+}
+
+function tally() {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (const name of ['unit', 'emulator', 'e2e']) {
+    const file = join(resultsDir, `${name}.json`);
+    if (!existsSync(file)) continue;
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failed += r.numFailedTests ?? 0;
+    skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  }
+  return { passed, failed, skipped };
+}
+
+async function main() {
+  rmSync(resultsDir, { recursive: true, force: true });
+  mkdirSync(resultsDir, { recursive: true });
+
+  if (wants('unit')) {
+    await stage('type check', () => run(node, [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.json', '--noEmit']));
+    await stage('lint', () => run(node, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']));
+    await stage('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
+  }
+
+  let stack = null;
+  if (wants('emulator') || wants('e2e')) {
+    if (await stackRunning()) {
+      console.log('\nUsing the local stack that already runs.');
+    } else {
+      if (!findFirestoreJar() && process.env.CI) console.log('No Firestore emulator jar on this machine; firebase-tools will try to download one.');
+      console.log('\n=== starting the local stack');
+      try {
+        stack = await startStack({});
+      } catch (err) {
+        console.error(`The local stack could not start, so the emulator and end-to-end tests cannot run: ${err instanceof Error ? err.message : err}`);
+        failures.push('local stack');
+      }
+    }
+  }
+
+  try {
+    if (wants('emulator') && !failures.includes('local stack')) {
+      await stage('backend contract, security rules and server functions', () => vitest('vitest.emulator.config.ts', 'emulator'));
+    }
+    if (wants('e2e') && !failures.includes('local stack')) {
+      await stage('end-to-end flows', async () => {
+        const seeded = await run(node, [join(root, 'tools', 'sim.mjs'), 'seed']);
+        if (seeded !== 0) return seeded;
+        const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', '.tmp/e2e-dist', '--emptyOutDir'], emulatorBuildEnv);
+        if (built !== 0) return built;
+        const port = (await portTaken(5173)) ? 5174 : 5173;
+        const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', '.tmp/e2e-dist', '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
+        try {
+          const until = Date.now() + 30000;
+          while (!(await portTaken(port)) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
+          return await vitest('vitest.e2e.config.ts', 'e2e', { E2E_BASE_URL: `http://localhost:${port}` });
+        } finally {
+          server.kill('SIGTERM');
+        }
+      });
+    }
+  } finally {
+    if (stack) {
+      console.log('\n=== stopping the local stack');
+      await stack.stop();
+    }
+  }
+
+  const { passed, failed, skipped } = tally();
+  console.log('');
+  if (failures.length) console.log(`Failed stages: ${failures.join(', ')}`);
+  console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  process.exit(failures.length ? 1 : 0);
+}
+
+main();
