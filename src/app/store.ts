@@ -82,3 +82,126 @@ export function createVendorApp(backend: Backend): VendorApp {
 export function langOf(state: Pick<CoreSlice, 'language'>): Lang {
   return state.language === 'bn' ? 'bn' : 'en';
 }
+
+// ---- Operations -------------------------------------------------------------------------------
+
+/** Makes `tab` current; the shell rebuilds the tab panel on every change. */
+export function setTab(app: VendorApp, tab: TabId): void {
+  app.store.setState({ tab });
+}
+
+/** Changes the language and stores it for the next start. */
+export function setLanguage(app: VendorApp, lang: Lang): void {
+  app.store.setState({ language: lang });
+  app.backend.local.set('klp_lang', lang);
+}
+
+/** Switches the shell's dark theme and stores the choice ("1" or "0"). */
+export function setDark(app: VendorApp, dark: boolean): void {
+  app.store.setState({ dark });
+  app.backend.local.set('vb-dark', dark ? '1' : '0');
+}
+
+/**
+ * Shows the confirm dialog for `request`, or hides it for null. The dialog's confirm button only
+ * runs `onConfirm`: every caller's `onConfirm` hides the dialog itself first.
+ */
+export function requestConfirm(app: VendorApp, request: ConfirmRequest | null): void {
+  app.store.setState({ confirm: request });
+}
+
+export function showLegalPage(app: VendorApp, page: 'terms' | 'privacy' | null): void {
+  app.store.setState({ legalPage: page });
+}
+
+/** Shows the pickup QR code of an order, or hides it for null. */
+export function showQrCode(app: VendorApp, orderId: string | null): void {
+  app.store.setState({ qrOrderId: orderId });
+}
+
+/** Opens the product editor on a product, or on a new one for null. */
+export function openProductEditor(app: VendorApp, editId: string | null = null): void {
+  app.store.setState({ productEditor: { open: true, editId } });
+}
+
+export function closeProductEditor(app: VendorApp): void {
+  app.store.setState({ productEditor: { open: false, editId: null } });
+}
+
+export function setWithdrawalOpen(app: VendorApp, open: boolean): void {
+  app.store.setState({ withdrawalOpen: open });
+}
+
+export function setPhotoViewerOpen(app: VendorApp, open: boolean): void {
+  app.store.setState({ photoViewerOpen: open });
+}
+
+export function setAlertCentreOpen(app: VendorApp, open: boolean): void {
+  app.store.setState({ alertCentreOpen: open });
+}
+
+export function setKeyboardInset(app: VendorApp, inset: number): void {
+  if (app.store.getState().keyboardInset !== inset) app.store.setState({ keyboardInset: inset });
+}
+
+// ---- Toasts -----------------------------------------------------------------------------------
+
+export const DEFAULT_TOAST_MS = 3500;
+/** Older toasts give way when more than this many are visible. */
+export const MAX_VISIBLE_TOASTS = 3;
+
+export interface ToastOptions {
+  /** Milliseconds; default 3500, and for loading toasts: until replaced or dismissed. */
+  duration?: number;
+  icon?: string;
+  /** A later toast with the same id replaces this one. */
+  id?: string;
+}
+
+const toastTimers = new WeakMap<VendorApp, Map<string, ReturnType<typeof setTimeout>>>();
+let toastSeq = 0;
+
+function timersOf(app: VendorApp): Map<string, ReturnType<typeof setTimeout>> {
+  let timers = toastTimers.get(app);
+  if (!timers) {
+    timers = new Map();
+    toastTimers.set(app, timers);
+  }
+  return timers;
+}
+
+function clearToastTimer(app: VendorApp, id: string): void {
+  const timers = timersOf(app);
+  const timer = timers.get(id);
+  if (timer !== undefined) {
+    clearTimeout(timer);
+    timers.delete(id);
+  }
+}
+
+/** Shows a toast and returns its id. A toast with the same id is replaced in place. */
+export function showToast(app: VendorApp, kind: ToastKind, text: string, options: ToastOptions = {}): string {
+  toastSeq += 1;
+  const id = options.id ?? `toast-${toastSeq}`;
+  const duration = options.duration ?? (kind === 'loading' ? null : DEFAULT_TOAST_MS);
+  const toast: Toast = options.icon ? { id, kind, text, duration, icon: options.icon } : { id, kind, text, duration };
+
+  clearToastTimer(app, id);
+  app.store.setState((state) => {
+    const at = state.toasts.findIndex((existing) => existing.id === id);
+    if (at >= 0) return { toasts: state.toasts.map((existing, i) => (i === at ? toast : existing)) };
+    return { toasts: [...state.toasts, toast].slice(-MAX_VISIBLE_TOASTS) };
+  });
+  if (duration !== null && duration > 0) {
+    timersOf(app).set(id, setTimeout(() => dismissToast(app, id), duration));
+  }
+  return id;
+}
+
+export function dismissToast(app: VendorApp, id: string): void {
+  clearToastTimer(app, id);
+  const { toasts } = app.store.getState();
+  if (toasts.some((toast) => toast.id === id)) {
+    app.store.setState({ toasts: toasts.filter((toast) => toast.id !== id) });
+  }
+}

@@ -9,6 +9,15 @@ export type DocData = Record<string, unknown>;
 /** A document as the app sees it: its fields plus its id under `id` (a stored `id` field wins). */
 export type DocWithId = DocData & { id: string };
 
+/**
+ * The document as the adapters hand it out. A stored `id` wins when it is non-empty text; any other
+ * stored `id` (a number, null) gives way to the document id, so `id` is always usable text.
+ */
+export function docWithId(docId: string, data: DocData): DocWithId {
+  const stored = data.id;
+  return { ...data, id: typeof stored === 'string' && stored !== '' ? stored : docId };
+}
+
 // ---- Write operations that are not plain values -------------------------------------------------
 
 export type FieldOp =

@@ -1,8 +1,103 @@
-// The live-data slice of the VendorApp store (owned by the feeds feature).
+// The live-data slice of the VendorApp store (owned by the feeds feature). The live feeds are the only
+// writers of these lists; other features read them (the chat tab may reset `unreadAdminCount`).
+import type { DocWithId } from '../backend/ports';
+import type { VendorApp } from '../app/store';
+import type { AppAlert } from './alerts';
+import type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
+
+export type { AppAlert } from './alerts';
+export type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
+
 export interface FeedsSlice {
-  orderList: import('../backend/ports').DocWithId[];
+  /** The vendor's product submissions, newest first. */
+  submissionList: DocWithId[];
+  /** Visible orders, newest first, at most 200. */
+  orderList: DocWithId[];
+  withdrawalList: DocWithId[];
+  paymentList: DocWithId[];
+  payoutList: DocWithId[];
+  /** Transactions plus earnings entries of orders no transaction covers, newest first, at most 100. */
+  earningsLedger: LedgerEntry[];
+  /** Oldest first. */
+  chatMessages: ChatMessageView[];
+  chatIsBlocked: boolean;
+  assistantTyping: boolean;
+  /** Unread among the 20 newest admin messages. */
+  unreadAdminCount: number;
+  returnList: DocWithId[];
+  couponList: DocWithId[];
+  /** Reviews of the vendor's published products, newest first. */
+  reviewList: ReviewEntry[];
+  /** Category name to its subcategory names (read once at start). */
+  categoryMap: CategoryMap;
+  /** The order shown in the new-order popup. */
+  newOrderPopup: DocWithId | null;
+
+  // Derived from the lists on each delivery
+  pendingOrderCount: number;
+  /** Low-stock submissions (any status), lowest stock first. */
+  lowStockProducts: DocWithId[];
+  lowStockCount: number;
+  outOfStockCount: number;
+
+  /** In-app alert list, newest first, at most 20. */
+  alerts: AppAlert[];
+  newOrderStrip: boolean;
+  pickupStrip: boolean;
+  adminStrip: boolean;
+  /** The twelve live subscriptions are running. */
+  feedsActive: boolean;
 }
 
 export function initialFeedsSlice(): FeedsSlice {
-  return { orderList: [] };
+  return {
+    submissionList: [],
+    orderList: [],
+    withdrawalList: [],
+    paymentList: [],
+    payoutList: [],
+    earningsLedger: [],
+    chatMessages: [],
+    chatIsBlocked: false,
+    assistantTyping: false,
+    unreadAdminCount: 0,
+    returnList: [],
+    couponList: [],
+    reviewList: [],
+    categoryMap: {},
+    newOrderPopup: null,
+    pendingOrderCount: 0,
+    lowStockProducts: [],
+    lowStockCount: 0,
+    outOfStockCount: 0,
+    alerts: [],
+    newOrderStrip: false,
+    pickupStrip: false,
+    adminStrip: false,
+    feedsActive: false,
+  };
+}
+
+/**
+ * Empties every live list, the popup, the strips and the alert list, so nothing of one vendor stays on
+ * screen for the next (sign-out). The category map is not the vendor's and stays.
+ */
+export function resetFeeds(app: VendorApp): void {
+  const { categoryMap, feedsActive } = app.store.getState();
+  app.store.setState({ ...initialFeedsSlice(), categoryMap, feedsActive });
+}
+
+/** Clears the popup ("Later", or after the order was accepted). */
+export function dismissNewOrderPopup(app: VendorApp): void {
+  app.store.setState({ newOrderPopup: null });
+}
+
+export function clearAlerts(app: VendorApp): void {
+  app.store.setState({ alerts: [] });
+}
+
+export type StripName = 'newOrderStrip' | 'pickupStrip' | 'adminStrip';
+
+export function hideStrip(app: VendorApp, strip: StripName): void {
+  app.store.setState({ [strip]: false } as Pick<FeedsSlice, StripName>);
 }

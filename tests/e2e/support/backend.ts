@@ -20,7 +20,6 @@ interface Mail { to: string; subject: string; text: string; sentAt: string; code
 
 /** Waits for a mail to `address` sent after `since` (ISO time or ms) and returns it. */
 export async function waitForMail(address: string, since: number, timeoutMs = 15000): Promise<Mail> {
-  // @ts-expect-error plain ESM tool module without types
   const { latestMail } = (await import('../../../tools/lib/outbox.mjs')) as { latestMail: (a: string) => Promise<Mail | null> };
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {

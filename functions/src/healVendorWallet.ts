@@ -1,0 +1,95 @@
+// Repairs the balance figures of the caller's vendor record. The app asks for it when it believes the
+// stored figures are gross or wrongly negative, but what gets stored is worked out here, from the
+// vendor's own orders and earning entries, with the same maths the app uses; the figures the client
+// sends are never written.
+import { FieldValue, type DocumentData, type QuerySnapshot } from 'firebase-admin/firestore';
+import { HttpsError } from 'firebase-functions/v2/https';
+import type { DocWithId } from '../../src/backend/ports';
+import { visibleOrders } from '../../src/feeds/detection';
+import { mergeEarningsLedger } from '../../src/feeds/lists';
+import { commissionRateOf, decideWalletRepair, deriveWalletFigures, type WalletDerivation } from '../../src/wallet/earnings';
+import { db } from './runtime';
+
+/** Each run, written or not, is kept here with its note and figures (no client can read it). */
+export const WALLET_REPAIRS = 'walletRepairs';
+
+// The same windows as the app's live feeds, so the server derives what a fresh app would; when a
+// window is full and the stored lifetime figures are larger, the derivation keeps them and nothing
+// is written.
+const ORDER_READ_LIMIT = 200;
+const ENTRY_READ_LIMIT = 50;
+
+function noRecord(): HttpsError {
+  return new HttpsError('failed-precondition', 'ভেন্ডর রেকর্ড পাওয়া যায়নি / No vendor record for this account');
+}
+
+function docsOf(snap: QuerySnapshot<DocumentData>): DocWithId[] {
+  return snap.docs.map((d) => ({ id: d.id, ...d.data() }));
+}
+
+function figures(d: WalletDerivation) {
+  return { pendingBalance: d.pendingBalance, totalEarned: d.totalEarned, paidBalance: d.paidBalance };
+}
+
+export async function healVendorWalletHandler(uid: string, _data: unknown): Promise<Record<string, unknown>> {
+  const store = db();
+  const vendorRef = store.collection('vendors').doc(uid);
+  if (!(await vendorRef.get()).exists) throw noRecord();
+
+  const [orderSnap, earningSnap, transactionSnap] = await Promise.all([
+    store.collection('orders').where('vendorIds', 'array-contains', uid).orderBy('createdAt', 'desc').limit(ORDER_READ_LIMIT).get(),
+    store.collection('vendorEarnings').where('vendorId', '==', uid).orderBy('createdAt', 'desc').limit(ENTRY_READ_LIMIT).get(),
+    store.collection('vendorTransactions').where('vendorId', '==', uid).orderBy('createdAt', 'desc').limit(ENTRY_READ_LIMIT).get(),
+  ]);
+  const orders = visibleOrders(docsOf(orderSnap));
+  const entries = mergeEarningsLedger(docsOf(earningSnap), docsOf(transactionSnap));
+  // Counted before hidden orders and duplicate entries are dropped: a full query is a cut window.
+  const windowCut =
+    orderSnap.size >= ORDER_READ_LIMIT || earningSnap.size >= ENTRY_READ_LIMIT || transactionSnap.size >= ENTRY_READ_LIMIT;
+
+  return store.runTransaction(async (tx) => {
+    const vendorSnap = await tx.get(vendorRef);
+    if (!vendorSnap.exists) throw noRecord();
+    const record = vendorSnap.data() ?? {};
+    const derivation = deriveWalletFigures({
+      orders,
+      entries,
+      record,
+      vendorId: uid,
+      commissionRate: commissionRateOf(record),
+      windowCut,
+    });
+    const repair = decideWalletRepair(derivation);
+    const before = {
+      pendingBalance: record.pendingBalance ?? null,
+      balance: record.balance ?? null,
+      totalEarned: record.totalEarned ?? null,
+      paidBalance: record.paidBalance ?? null,
+    };
+
+    const runRef = store.collection(WALLET_REPAIRS).doc();
+    if (!repair) {
+      tx.set(runRef, { vendorId: uid, applied: false, note: '', before, computed: figures(derivation), at: FieldValue.serverTimestamp() });
+      return { ok: true, repaired: false };
+    }
+
+    const update: Record<string, unknown> = {
+      pendingBalance: repair.pendingBalance,
+      totalEarned: repair.totalEarned,
+      walletRepairedAt: FieldValue.serverTimestamp(),
+    };
+    // `balance` is the older name of the pending balance and is read when `pendingBalance` is 0, so
+    // it must not keep a figure the repair has replaced.
+    if (record.balance !== undefined && record.balance !== null) update.balance = repair.pendingBalance;
+    tx.update(vendorRef, update);
+    tx.set(runRef, {
+      vendorId: uid,
+      applied: true,
+      note: repair.note,
+      before,
+      after: { pendingBalance: repair.pendingBalance, totalEarned: repair.totalEarned },
+      at: FieldValue.serverTimestamp(),
+    });
+    return { ok: true, repaired: true, pendingBalance: repair.pendingBalance, totalEarned: repair.totalEarned, note: repair.note };
+  });
+}

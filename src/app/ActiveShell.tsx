@@ -1,0 +1,180 @@
+// The active vendor's shell: header and strips, one tab panel, the bottom navigation and the overlays.
+// Every tab and overlay is its own lazy chunk; an overlay the store can tell is closed is not even loaded.
+import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { BottomNav } from './BottomNav';
+import { ConfirmDialog } from './ConfirmDialog';
+import { useAppState, useLang, useVendorApp } from './context';
+import { requestConfirm, type TabId } from './store';
+import { isNativePlatform } from '../platform/native';
+
+const TABS: Record<TabId, LazyExoticComponent<ComponentType>> = {
+  dashboard: lazy(() => import('../profile/DashboardTab')),
+  products: lazy(() => import('../catalogue/ProductsTab')),
+  orders: lazy(() => import('../orders/OrdersTab')),
+  chat: lazy(() => import('../engagement/AdminChatTab')),
+  wallet: lazy(() => import('../wallet/WalletTab')),
+  profile: lazy(() => import('../profile/ProfileTab')),
+};
+
+const AppHeader = lazy(() => import('../feeds/AppHeader'));
+const AlertStrips = lazy(() => import('../feeds/AlertStrips'));
+const AlertCentre = lazy(() => import('../feeds/AlertCentre'));
+const ProductWizard = lazy(() => import('../catalogue/ProductWizard'));
+const UpdateChecker = lazy(() => import('../profile/UpdateChecker'));
+const InstallBanner = lazy(() => import('../profile/InstallBanner'));
+const WithdrawalSheet = lazy(() => import('../wallet/WithdrawalSheet'));
+const QrCodeModal = lazy(() => import('../orders/QrCodeModal'));
+const LegalPage = lazy(() => import('../profile/LegalPage'));
+const PhotoViewer = lazy(() => import('../feeds/PhotoViewer'));
+const NewOrderPopup = lazy(() => import('../feeds/NewOrderPopup'));
+
+/** Stacking levels, lowest first. Layers of one level stack in document order. */
+export const LAYER = {
+  nav: 30,
+  strips: 40,
+  header: 50,
+  alertCentre: 60,
+  productWizard: 70,
+  overlays: 80,
+  newOrderPopup: 90,
+} as const;
+
+function Layer({ z, name, children }: { z: number; name: string; children: ReactNode }) {
+  return (
+    <div data-layer={name} className="relative" style={{ zIndex: z }}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </div>
+  );
+}
+
+function TabFallback() {
+  return (
+    <div className="flex justify-center py-16" aria-busy="true">
+      <span className="size-8 animate-spin rounded-full border-4 border-brand-100 border-t-brand" />
+    </div>
+  );
+}
+
+function TabPanel() {
+  const tab = useAppState((s) => s.tab);
+  const inset = useAppState((s) => s.keyboardInset);
+  const Tab = TABS[tab];
+  return (
+    <main
+      // A new key per tab rebuilds the panel: scroll position and panel state start fresh.
+      key={tab}
+      id="kl-tab-panel"
+      data-tab={tab}
+      className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain"
+      style={inset > 0 ? { paddingBottom: inset } : undefined}
+    >
+      <Suspense fallback={<TabFallback />}>
+        <Tab />
+      </Suspense>
+    </main>
+  );
+}
+
+function ConfirmLayer() {
+  const app = useVendorApp();
+  const request = useAppState((s) => s.confirm);
+  if (!request) return null;
+  return (
+    <ConfirmDialog
+      message={request.message}
+      confirmLabel={request.confirmLabel}
+      danger={request.danger ?? true}
+      onConfirm={request.onConfirm}
+      onCancel={() => requestConfirm(app, null)}
+    />
+  );
+}
+
+export default function ActiveShell() {
+  const lang = useLang();
+  const dark = useAppState((s) => s.dark);
+  const legalPage = useAppState((s) => s.legalPage);
+  const qrOrderId = useAppState((s) => s.qrOrderId);
+  const withdrawalOpen = useAppState((s) => s.withdrawalOpen);
+  const photoViewerOpen = useAppState((s) => s.photoViewerOpen);
+  const editorOpen = useAppState((s) => s.productEditor.open);
+  const alertCentreOpen = useAppState((s) => s.alertCentreOpen);
+  const native = isNativePlatform();
+
+  useEffect(() => {
+    // The page behind the column takes the shell's tint, so overscroll does not flash white in dark mode.
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
+    return () => {
+      document.documentElement.style.colorScheme = '';
+    };
+  }, [dark]);
+
+  return (
+    <div
+      lang={lang}
+      data-theme={dark ? 'dark' : 'light'}
+      className={`${dark ? 'dark' : ''} ${native ? '' : 'bg-slate-200 dark:bg-slate-950'} h-dvh w-full`}
+    >
+      <div
+        className={`relative mx-auto flex h-full w-full flex-col bg-slate-50 text-slate-900 dark:bg-slate-900 dark:text-slate-100 ${
+          native ? '' : 'max-w-md shadow-xl shadow-black/10'
+        }`}
+      >
+        <Layer z={LAYER.header} name="header">
+          <AppHeader />
+        </Layer>
+        <Layer z={LAYER.strips} name="strips">
+          <AlertStrips />
+        </Layer>
+        <TabPanel />
+        <div className="relative shrink-0" style={{ zIndex: LAYER.nav }}>
+          <BottomNav />
+        </div>
+
+        {alertCentreOpen && (
+          <Layer z={LAYER.alertCentre} name="alert-centre">
+            <AlertCentre />
+          </Layer>
+        )}
+        {editorOpen && (
+          <Layer z={LAYER.productWizard} name="product-wizard">
+            <ProductWizard />
+          </Layer>
+        )}
+        {/* One level, lowest first: the update banner at the bottom, the photo viewer on top. */}
+        <Layer z={LAYER.overlays} name="update-checker">
+          <UpdateChecker lang={lang} />
+        </Layer>
+        <Layer z={LAYER.overlays} name="install-banner">
+          <InstallBanner lang={lang} />
+        </Layer>
+        <Layer z={LAYER.overlays} name="confirm">
+          <ConfirmLayer />
+        </Layer>
+        {withdrawalOpen && (
+          <Layer z={LAYER.overlays} name="withdrawal">
+            <WithdrawalSheet />
+          </Layer>
+        )}
+        {qrOrderId !== null && (
+          <Layer z={LAYER.overlays} name="qr-code">
+            <QrCodeModal />
+          </Layer>
+        )}
+        {legalPage !== null && (
+          <Layer z={LAYER.overlays} name="legal-page">
+            <LegalPage />
+          </Layer>
+        )}
+        {photoViewerOpen && (
+          <Layer z={LAYER.overlays} name="photo-viewer">
+            <PhotoViewer />
+          </Layer>
+        )}
+        <Layer z={LAYER.newOrderPopup} name="new-order-popup">
+          <NewOrderPopup />
+        </Layer>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+// placeholder — owned by catalogue
+export default function ProductWizard() {
+  return null;
+}

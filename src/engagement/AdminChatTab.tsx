@@ -1,0 +1,6 @@
+// placeholder — owned by engagement
+import { ComingSoon } from '../app/ComingSoon';
+
+export default function AdminChatTab() {
+  return <ComingSoon titleBn="Kelvora সাপোর্ট" titleEn="Kelvora Support" />;
+}

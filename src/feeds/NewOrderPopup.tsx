@@ -1,0 +1,4 @@
+// placeholder — owned by feeds
+export default function NewOrderPopup() {
+  return null;
+}

@@ -1,0 +1,192 @@
+// The twelve live subscriptions of an active vendor, their change detection and the derived counts.
+import type { DocWithId, QueryDelivery, QuerySpec, Unsubscribe } from '../backend/ports';
+import { langOf, type VendorApp, type VendorAppState } from '../app/store';
+import { alertTime, prependAlerts } from './alerts';
+import { playAlertSound } from './beep';
+import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectorMemory } from './detection';
+import { chatMessageOf, mergeEarningsLedger, pendingOrderCount, productCounts } from './lists';
+import { feedsRuntime } from './runtime';
+import { loadSeenOrderIds, saveSeenOrderIds } from './seenOrders';
+import { showStrip, STRIP_MS } from './strips';
+import { sortByTimeDesc } from './_time';
+
+export const ORDER_FEED_LIMIT = 200;
+
+type Patch = Partial<VendorAppState>;
+
+function byVendor(collection: string, uid: string, limit?: number): QuerySpec {
+  const spec: QuerySpec = {
+    collection,
+    where: [{ field: 'vendorId', op: '==', value: uid }],
+    orderBy: [{ field: 'createdAt', direction: 'desc' }],
+  };
+  if (limit !== undefined) spec.limit = limit;
+  return spec;
+}
+
+/** Applies one orders delivery to the store: detection, beep, popup, strips, alerts, list, counts. */
+export function applyOrdersDelivery(app: VendorApp, uid: string, memory: DetectorMemory, delivery: QueryDelivery): void {
+  const { store, backend } = app;
+  const state = store.getState();
+  const outcome = detectOrders(memory, delivery, { uid, lang: langOf(state), time: alertTime(new Date()) });
+  if (outcome.saveSeen) saveSeenOrderIds(backend.local, uid, memory.seenOrderIds);
+  for (let i = 0; i < outcome.beeps; i += 1) playAlertSound();
+  const patch: Patch = { orderList: outcome.orderList, pendingOrderCount: pendingOrderCount(outcome.orderList) };
+  if (outcome.popup) patch.newOrderPopup = outcome.popup;
+  if (outcome.orderAlerts.length > 0 || outcome.pickupAlert) patch.alerts = withOrderAlerts(state.alerts, outcome);
+  store.setState(patch);
+  if (outcome.orderStrip) showStrip(app, 'newOrderStrip', STRIP_MS.feedOrder);
+  if (outcome.pickupStrip) showStrip(app, 'pickupStrip', STRIP_MS.pickup);
+}
+
+export function applyAdminMessagesDelivery(app: VendorApp, memory: DetectorMemory, delivery: QueryDelivery): void {
+  const { store } = app;
+  const state = store.getState();
+  const outcome = detectAdminMessages(memory, delivery, {
+    uid: feedsRuntime(app).uid ?? '',
+    lang: langOf(state),
+    time: alertTime(new Date()),
+    inChat: state.tab === 'chat',
+  });
+  const patch: Patch = { unreadAdminCount: outcome.unreadAdminCount };
+  if (outcome.alerts.length > 0) patch.alerts = prependAlerts(state.alerts, outcome.alerts);
+  store.setState(patch);
+  if (outcome.announce) {
+    playAlertSound();
+    showStrip(app, 'adminStrip', STRIP_MS.admin);
+  }
+}
+
+/** Starts the twelve subscriptions for the vendor and returns the function that stops them all. */
+export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
+  const { store, backend } = app;
+  const docs = backend.docs;
+  const memory = freshDetectorMemory(loadSeenOrderIds(backend.local, uid));
+  const runtime = feedsRuntime(app);
+  runtime.uid = uid;
+  runtime.memory = memory;
+
+  let stopped = false;
+  // A failing feed simply stops delivering; its list keeps the last content.
+  const quiet = (): void => {};
+  const guard =
+    <T>(handle: (value: T) => void) =>
+    (value: T): void => {
+      if (!stopped) handle(value);
+    };
+  const set = (patch: Patch): void => store.setState(patch);
+
+  let earnings: DocWithId[] = [];
+  let transactions: DocWithId[] = [];
+  const rebuildLedger = (): void => set({ earningsLedger: mergeEarningsLedger(earnings, transactions) });
+
+  const subs: Unsubscribe[] = [];
+  const open = (start: () => Unsubscribe): void => {
+    try {
+      subs.push(start());
+    } catch {
+      // A feed that cannot open behaves like one that failed.
+    }
+  };
+
+  open(() =>
+    docs.onQuery(
+      byVendor('vendorProducts', uid),
+      guard((d) => set({ submissionList: d.docs, ...productCounts(d.docs) })),
+      quiet,
+    ),
+  );
+  open(() =>
+    docs.onQuery(
+      {
+        collection: 'orders',
+        where: [{ field: 'vendorIds', op: 'array-contains', value: uid }],
+        orderBy: [{ field: 'createdAt', direction: 'desc' }],
+        limit: ORDER_FEED_LIMIT,
+      },
+      guard((d) => applyOrdersDelivery(app, uid, memory, d)),
+      quiet,
+    ),
+  );
+  open(() => docs.onQuery(byVendor('vendorWithdrawals', uid), guard((d) => set({ withdrawalList: d.docs })), quiet));
+  open(() => docs.onQuery(byVendor('vendorPayments', uid), guard((d) => set({ paymentList: d.docs })), quiet));
+  open(() => docs.onQuery(byVendor('vendorPayouts', uid), guard((d) => set({ payoutList: d.docs })), quiet));
+  open(() =>
+    docs.onQuery(
+      byVendor('vendorEarnings', uid, 50),
+      guard((d) => {
+        earnings = d.docs;
+        rebuildLedger();
+      }),
+      quiet,
+    ),
+  );
+  open(() =>
+    docs.onQuery(
+      byVendor('vendorTransactions', uid, 50),
+      guard((d) => {
+        transactions = d.docs;
+        rebuildLedger();
+      }),
+      quiet,
+    ),
+  );
+  open(() =>
+    docs.onQuery(
+      { collection: `vendorChats/${uid}/messages`, orderBy: [{ field: 'createdAt', direction: 'asc' }] },
+      guard((d) => set({ chatMessages: d.docs.map(chatMessageOf) })),
+      quiet,
+    ),
+  );
+  open(() =>
+    docs.onDoc(
+      `vendorChats/${uid}`,
+      guard((d) => set({ chatIsBlocked: d.doc?.blocked === true, assistantTyping: d.doc?.aiTyping === true })),
+      quiet,
+    ),
+  );
+  open(() =>
+    docs.onQuery(
+      {
+        collection: 'vendorMessages',
+        where: [{ field: 'vendorId', op: '==', value: uid }],
+        orderBy: [{ field: 'sentAt', direction: 'desc' }],
+        limit: 20,
+      },
+      guard((d) => applyAdminMessagesDelivery(app, memory, d)),
+      quiet,
+    ),
+  );
+  open(() =>
+    docs.onQuery(
+      { collection: 'returnRequests', where: [{ field: 'vendorIds', op: 'array-contains', value: uid }] },
+      guard((d) => set({ returnList: sortByTimeDesc(d.docs) })),
+      quiet,
+    ),
+  );
+  open(() =>
+    docs.onQuery(
+      { collection: 'coupons', where: [{ field: 'vendorId', op: '==', value: uid }] },
+      guard((d) => set({ couponList: sortByTimeDesc(d.docs) })),
+      quiet,
+    ),
+  );
+
+  set({ feedsActive: true });
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    for (const unsubscribe of subs) {
+      try {
+        unsubscribe();
+      } catch {
+        // already gone
+      }
+    }
+    if (runtime.memory === memory) {
+      runtime.memory = null;
+      runtime.uid = null;
+    }
+    set({ feedsActive: false });
+  };
+}

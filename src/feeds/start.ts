@@ -1,0 +1,103 @@
+// Starts the live-data side of a running app: push hooks, deep links, the one-time category read,
+// the live feeds while the vendor is active, and the review feeds. Returns the function that stops it.
+import type { Unsubscribe } from '../backend/ports';
+import type { VendorApp, VendorAppState } from '../app/store';
+import { isNativePlatform } from '../platform/native';
+import { registerSignOutTask } from '../session/signOut';
+import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
+import { handleForegroundPush, type ForegroundPush } from './foregroundPush';
+import { buildCategoryMap } from './lists';
+import { startLiveFeeds } from './liveFeeds';
+import { createNativePushRegistration, createWebPushRegistration, removePushToken } from './pushRegistration';
+import { startReviewFeeds } from './reviewFeeds';
+
+/** The vendor id while a user is signed in, the record exists and its status is "active". */
+export function activeVendorId(state: VendorAppState): string | null {
+  const { user, record, recordMissing, status } = state.session;
+  return user && record && !recordMissing && status === 'active' ? user.uid : null;
+}
+
+/** What the start condition depends on: a change of any part stops the running feeds first. */
+function conditionKey(state: VendorAppState): string {
+  const { user, recordMissing, status } = state.session;
+  return JSON.stringify([user?.uid ?? null, recordMissing, status, activeVendorId(state) !== null]);
+}
+
+/** Reads the categories once, after the first screen has had its chance to draw. */
+export function readCategoriesOnce(app: VendorApp): Unsubscribe {
+  let cancelled = false;
+  const read = (): void => {
+    if (cancelled) return;
+    app.backend.docs
+      .getDocs({ collection: 'categories' })
+      .then((docs) => {
+        if (!cancelled) app.store.setState({ categoryMap: buildCategoryMap(docs) });
+      })
+      .catch(() => undefined);
+  };
+  const idle = typeof window !== 'undefined' ? (window as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback : undefined;
+  if (idle) idle(read, { timeout: 1500 });
+  else setTimeout(read, 0);
+  return () => {
+    cancelled = true;
+  };
+}
+
+export function startFeeds(app: VendorApp): () => void {
+  const { store } = app;
+  const native = isNativePlatform();
+
+  const foreground = (message: ForegroundPush): void => {
+    const uid = activeVendorId(store.getState());
+    if (uid) handleForegroundPush(app, uid, message);
+  };
+  const web = createWebPushRegistration(app, () => foreground);
+  const nativePush = createNativePushRegistration(
+    app,
+    () => foreground,
+    () => (n) => handleNotificationTap(app, n.data),
+    () => native,
+  );
+  const dropSignOutTask = registerSignOutTask(app, () =>
+    removePushToken(app, store.getState().session.user?.uid ?? null, [web, nativePush], native),
+  );
+
+  let key = '';
+  let stopLive: Unsubscribe | null = null;
+  let stopWorkerMessages: Unsubscribe | null = null;
+
+  const evaluate = (state: VendorAppState): void => {
+    const uid = activeVendorId(state);
+    web.update(native ? null : uid);
+    nativePush.update(native ? uid : null);
+
+    const next = conditionKey(state);
+    if (next === key) return;
+    key = next;
+    stopLive?.();
+    stopLive = null;
+    if (!uid) {
+      stopWorkerMessages?.();
+      stopWorkerMessages = null;
+      return;
+    }
+    runDeepLinkStep(app);
+    if (!stopWorkerMessages) stopWorkerMessages = listenForWorkerMessages(app);
+    stopLive = startLiveFeeds(app, uid);
+  };
+
+  const stopCategories = readCategoriesOnce(app);
+  evaluate(store.getState());
+  const stopStore = store.subscribe(evaluate);
+  const stopReviews = startReviewFeeds(app);
+
+  return () => {
+    stopStore();
+    stopLive?.();
+    stopWorkerMessages?.();
+    stopReviews();
+    stopCategories();
+    dropSignOutTask();
+    nativePush.update(null);
+  };
+}

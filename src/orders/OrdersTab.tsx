@@ -1,0 +1,3 @@
+export default function OrdersTab() {
+  return <div className="p-4" />;
+}

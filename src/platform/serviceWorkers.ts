@@ -1,0 +1,38 @@
+// Background workers of the web build. Only the push worker may stay registered: older builds left
+// other workers behind, and a stale caching worker would keep serving an outdated app.
+
+/** Script address of the push worker; its registration is never removed. */
+export const PUSH_WORKER_SCRIPT = '/kl-vendor-push-sw.js';
+
+type Registrations = Pick<ServiceWorkerContainer, 'getRegistrations'>;
+
+function scriptOf(registration: ServiceWorkerRegistration): string {
+  const worker = registration.active ?? registration.installing ?? registration.waiting;
+  return worker?.scriptURL ?? '';
+}
+
+/** Unregisters every worker whose script is not the push worker. Failures are ignored. */
+export async function removeStaleWorkers(container: Registrations | undefined = defaultContainer()): Promise<void> {
+  if (!container) return;
+  try {
+    const registrations = await container.getRegistrations();
+    await Promise.all(
+      registrations.map(async (registration) => {
+        const script = scriptOf(registration);
+        if (script === '' || script.includes(PUSH_WORKER_SCRIPT)) return;
+        try {
+          await registration.unregister();
+        } catch {
+          // Another worker's failure must not keep the rest.
+        }
+      }),
+    );
+  } catch {
+    // No registry, or it refused: nothing to clean up.
+  }
+}
+
+function defaultContainer(): Registrations | undefined {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker;
+}

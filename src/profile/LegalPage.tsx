@@ -1,0 +1,4 @@
+// placeholder — owned by profile
+export default function LegalPage() {
+  return null;
+}

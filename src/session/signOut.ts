@@ -1,0 +1,68 @@
+// Sign-out, and the work other features hang on it while the vendor is still signed in.
+import { setTab, type VendorApp } from '../app/store';
+import { resetFeeds } from '../feeds/state';
+import { clearGoogleApplicant, clearGoogleKeys } from './googleKeys';
+import { patch, patchSession } from './_store';
+
+/** Runs while still signed in, before the two-step mark is cleared (e.g. removing this device's push token). */
+export type SignOutTask = (app: VendorApp) => Promise<void> | void;
+
+const tasks = new WeakMap<VendorApp, Set<SignOutTask>>();
+
+/** A sign-out must not hang on a slow network: tasks get this long in all. */
+export const SIGN_OUT_TASK_LIMIT_MS = 4000;
+
+/** Registers work to run at every sign-out; returns the function that removes it again. */
+export function registerSignOutTask(app: VendorApp, task: SignOutTask): () => void {
+  let set = tasks.get(app);
+  if (!set) {
+    set = new Set();
+    tasks.set(app, set);
+  }
+  set.add(task);
+  return () => {
+    tasks.get(app)?.delete(task);
+  };
+}
+
+async function runSignOutTasks(app: VendorApp): Promise<void> {
+  const list = [...(tasks.get(app) ?? [])];
+  if (list.length === 0) return;
+  const all = Promise.allSettled(
+    list.map(async (task) => {
+      await task(app);
+    }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SIGN_OUT_TASK_LIMIT_MS);
+  });
+  await Promise.race([all, limit]);
+  clearTimeout(timer);
+}
+
+export async function signOutVendor(app: VendorApp): Promise<void> {
+  patchSession(app, { googleApplyPending: false, applyInProgress: false });
+  patch(app, { loginError: '' });
+  clearGoogleKeys(app.backend);
+  clearGoogleApplicant(app.backend);
+
+  if (app.backend.auth.currentUser()) {
+    await runSignOutTasks(app);
+    try {
+      await app.backend.functions.call('clearVendor2fa', {});
+    } catch {
+      // the next sign-in still asks for a code once the claim is gone or not
+    }
+  }
+
+  patchSession(app, { twoStepPassed: false });
+  patch(app, { loginCode: '', codeError: '', sentTo: '' });
+  try {
+    await app.backend.auth.signOut();
+  } catch {
+    // the observer keeps showing whatever account is still signed in
+  }
+  setTab(app, 'dashboard');
+  resetFeeds(app);
+}

@@ -1,0 +1,88 @@
+// Starts the session for a running app: the sign-in observer, the record subscription, the checks'
+// timers and the collection of a pending Google redirect. Returns the function that stops it all.
+import type { Unsubscribe } from '../backend/ports';
+import type { VendorApp, VendorAppState } from '../app/store';
+import { atLoginCodeStep, emailPollTarget, pollEmailOnce, sendLoginOtp } from './checks';
+import { createSessionRuntime, followVendorRecord, onAuthChanged } from './observer';
+import { finishGoogleRedirect } from './signIn';
+import { EMAIL_POLL_MS, systemClock, tickCountdown, type Clock, type TimerHandle } from './timers';
+
+export function startSession(app: VendorApp, clock: Clock = systemClock): () => void {
+  const rt = createSessionRuntime(clock);
+  let alive = true;
+
+  let followedUid: string | null = null;
+  let stopFollowing: Unsubscribe | null = null;
+
+  let pollUid: string | null = null;
+  let pollTimer: TimerHandle | null = null;
+
+  let tickTimer: TimerHandle | null = null;
+
+  const schedulePoll = (uid: string) => {
+    pollTimer = clock.setTimeout(() => {
+      pollTimer = null;
+      void pollEmailOnce(app, uid).then(() => {
+        if (alive && pollUid === uid && pollTimer === null) schedulePoll(uid);
+      });
+    }, EMAIL_POLL_MS);
+  };
+
+  const stopPoll = () => {
+    if (pollTimer !== null) clock.clearTimeout(pollTimer);
+    pollTimer = null;
+  };
+
+  const react = (state: VendorAppState) => {
+    if (!alive) return;
+    const { session } = state;
+
+    const uid = session.user?.uid ?? null;
+    if (uid !== followedUid) {
+      stopFollowing?.();
+      followedUid = uid;
+      stopFollowing = uid ? followVendorRecord(app, rt, uid) : null;
+    }
+
+    const target = emailPollTarget(session);
+    if (target !== pollUid) {
+      stopPoll();
+      pollUid = target;
+      if (target) schedulePoll(target);
+    }
+
+    if (tickTimer === null && (state.verifyCountdown > 0 || state.codeCountdown > 0)) {
+      tickTimer = clock.setTimeout(() => {
+        tickTimer = null;
+        const s = app.store.getState();
+        app.store.setState({ verifyCountdown: tickCountdown(s.verifyCountdown), codeCountdown: tickCountdown(s.codeCountdown) });
+      }, 1000);
+    }
+
+    const atStep = atLoginCodeStep(session);
+    if (atStep && !state.autoSendLatch) {
+      app.store.setState({ autoSendLatch: true });
+      void sendLoginOtp(app);
+    } else if (!atStep && state.autoSendLatch) {
+      app.store.setState({ autoSendLatch: false });
+    }
+  };
+
+  const stopStore = app.store.subscribe(react);
+  const stopAuth = app.backend.auth.onAuthChanged((user) => {
+    if (alive) void onAuthChanged(app, rt, user);
+  });
+  react(app.store.getState());
+  void finishGoogleRedirect(app, () => alive);
+
+  return () => {
+    alive = false;
+    stopAuth();
+    stopStore();
+    stopFollowing?.();
+    stopFollowing = null;
+    stopPoll();
+    if (tickTimer !== null) clock.clearTimeout(tickTimer);
+    rt.grace.cancel();
+  };
+}

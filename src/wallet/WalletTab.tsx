@@ -1,0 +1,3 @@
+export default function WalletTab() {
+  return <div className="p-4" />;
+}

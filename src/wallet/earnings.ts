@@ -1,0 +1,329 @@
+// The vendor's share of each sale and the two wallet figures derived from orders and earning entries.
+// The same module runs in the app and in the server function that repairs stored balances, so it
+// must stay free of browser and backend imports.
+import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } from '../lib/read';
+import { isDeliveredStatus } from '../lib/status';
+
+type Doc = Record<string, unknown>;
+
+/** The orders feed and the earnings ledger stop at these sizes; a full window may miss older documents. */
+export const ORDER_WINDOW = 200;
+export const LEDGER_WINDOW = 100;
+export const DEFAULT_COMMISSION_RATE = 12;
+
+export interface EarningContext {
+  /** The vendor's uid: items carrying another vendor's id are not the vendor's. */
+  vendorId: string;
+  /** The vendor record's `commission` as held by the session (12 when the record has none). */
+  commissionRate: unknown;
+}
+
+/** The rate the session holds for a vendor record: its `commission`, 12 when absent or null. */
+export function commissionRateOf(record: Doc | null | undefined): unknown {
+  const value = record?.commission;
+  return value === undefined || value === null ? DEFAULT_COMMISSION_RATE : value;
+}
+
+/** The percentage to apply: the vendor's rate wins; the item's rate only stands in for an unusable one. */
+export function resolveCommissionRate(vendorRate: unknown, itemRate?: unknown): number {
+  if (vendorRate === 0 || vendorRate === '0') return 0;
+  if (vendorRate !== null && vendorRate !== '') {
+    const r = readNumber(vendorRate);
+    if (Number.isFinite(r) && r >= 0) return r;
+  }
+  if (itemRate === 0 || itemRate === '0') return 0;
+  const i = readNumber(itemRate);
+  if (Number.isFinite(i) && i >= 0) return i;
+  return DEFAULT_COMMISSION_RATE;
+}
+
+/** A count read from the first set field; unreadable or 0 counts as one unit. */
+function unitsOf(...values: unknown[]): number {
+  const q = readNumber(firstSet(...values));
+  return Number.isNaN(q) || q === 0 ? 1 : q;
+}
+
+/** A price read from the first set field; no price or an unreadable one is 0. */
+function priceOf(...values: unknown[]): number {
+  return readNumberOr(firstSet(...values) ?? 0, 0);
+}
+
+/** Commission is cut in whole taka, rounded up. */
+function cutOf(price: number, rate: number): number {
+  return rate > 0 && price > 0 ? Math.ceil((price * rate) / 100) : 0;
+}
+
+function itemsOf(order: Doc): Doc[] {
+  return readList(order.items).map(readRecord);
+}
+
+function isVendorsItem(item: Doc, vendorId: string): boolean {
+  const owner = readText(item.vendorId);
+  return owner === '' || owner === vendorId;
+}
+
+/** The vendor's items of an order; all items when none is the vendor's. */
+export function vendorItemsOf(order: Doc, vendorId: string): Doc[] {
+  const items = itemsOf(order);
+  const own = items.filter((item) => isVendorsItem(item, vendorId));
+  return own.length > 0 ? own : items;
+}
+
+/** The vendor's earning on one order line, all units. */
+export function itemVendorEarning(item: Doc, ctx: EarningContext): number {
+  const q = unitsOf(item.quantity, item.qty);
+  const p = priceOf(item.vendorPrice, item.unitPrice, item.price);
+  const v = readNumberOr(item.vendorEarning, 0);
+  const c = readNumberOr(item.commissionAmount, 0);
+  // A stored per-unit earning is trusted only below the price: equal or above it is a gross figure.
+  if (v > 0 && p > 0 && v < p) return v * q;
+  if (c > 0 && p > 0) return Math.max(0, p - c) * q;
+  const rate = resolveCommissionRate(ctx.commissionRate, item.commission);
+  return Math.max(0, p - cutOf(p, rate)) * q;
+}
+
+/** The vendor's share of an order. */
+export function orderVendorEarning(order: Doc, ctx: EarningContext): number {
+  let sum = 0;
+  for (const item of vendorItemsOf(order, ctx.vendorId)) sum += itemVendorEarning(item, ctx);
+  return sum;
+}
+
+/** The gross of the vendor's own items (no fallback to all items, no commission taken off). */
+export function orderVendorGross(order: Doc, vendorId: string): number {
+  let sum = 0;
+  for (const item of itemsOf(order)) {
+    if (!isVendorsItem(item, vendorId)) continue;
+    sum += priceOf(item.vendorPrice, item.unitPrice, item.price) * unitsOf(item.quantity);
+  }
+  return sum;
+}
+
+/** Orders with their share and gross worked out once, and indexes for matching entries to them. */
+export interface EarningsBook {
+  ctx: EarningContext;
+  orders: readonly Doc[];
+  earning: number[];
+  gross: number[];
+  byId: Map<string, number>;
+  byCode: Map<string, number>;
+}
+
+export function buildEarningsBook(orders: readonly Doc[], ctx: EarningContext): EarningsBook {
+  const book: EarningsBook = { ctx, orders, earning: [], gross: [], byId: new Map(), byCode: new Map() };
+  orders.forEach((order, index) => {
+    book.earning.push(orderVendorEarning(order, ctx));
+    book.gross.push(orderVendorGross(order, ctx.vendorId));
+    const id = readText(order.id);
+    if (id !== '' && !book.byId.has(id)) book.byId.set(id, index);
+    const code = readText(order.orderId).toLowerCase();
+    if (code !== '' && !book.byCode.has(code)) book.byCode.set(code, index);
+  });
+  return book;
+}
+
+/** The first order, in list order, whose document id or order code (any letter case) is `orderId`. */
+export function findOrderIndex(book: EarningsBook, orderId: unknown): number {
+  const key = readText(orderId);
+  if (key === '') return -1;
+  const byId = book.byId.get(key) ?? -1;
+  const byCode = book.byCode.get(key.toLowerCase()) ?? -1;
+  if (byId < 0) return byCode;
+  if (byCode < 0) return byId;
+  return Math.min(byId, byCode);
+}
+
+/** What an earning entry stands for: its order's share when it can be matched, else its own lines or amount. */
+export function entryEarning(entry: Doc, book: EarningsBook): number {
+  const matched = findOrderIndex(book, entry.orderId);
+  if (matched >= 0) return book.earning[matched];
+
+  const a = readNumberOr(entry.amount, 0);
+  if (a > 0) {
+    const byAmount = book.gross.findIndex((gross) => Math.abs(gross - a) < 1);
+    if (byAmount >= 0) return book.earning[byAmount];
+  }
+
+  const items = readList(entry.items);
+  if (items.length > 0) {
+    const rate = resolveCommissionRate(book.ctx.commissionRate);
+    let sum = 0;
+    for (const raw of items) {
+      const item = readRecord(raw);
+      let p = priceOf(item.sellPrice, item.unitPrice, item.price);
+      if (!(p > 0)) p = readNumberOr(item.vendorPrice, 0);
+      const stored = readNumberOr(item.vendorEarning, 0);
+      const e = stored > 0 && p > 0 && stored < p ? stored : p > 0 ? Math.max(0, p - Math.ceil((p * rate) / 100)) : 0;
+      sum += e * unitsOf(item.qty, item.quantity);
+    }
+    return sum;
+  }
+  return a;
+}
+
+const NOT_EARNINGS = new Set(['payout', 'debit', 'withdrawal', 'withdraw']);
+
+/** The kind of a ledger entry, lower-cased; an entry without one is an earning. */
+export function entryKind(entry: Doc): string {
+  return readText(firstSet(entry.type, entry.txType) ?? 'earning').toLowerCase();
+}
+
+/** Ledger entries that count as earnings: not a payout, debit or withdrawal, and not negative. */
+export function isEarningEntry(entry: Doc): boolean {
+  return !NOT_EARNINGS.has(entryKind(entry)) && !(readNumber(entry.amount) < 0);
+}
+
+/** The stored pending balance: `pendingBalance`, or the older `balance` when that is not set or zero. */
+export function storedPendingBalance(record: Doc | null | undefined): number {
+  const pending = readNumberOr(record?.pendingBalance, 0);
+  return pending !== 0 ? pending : readNumberOr(record?.balance, 0);
+}
+
+export interface WalletInputs {
+  orders: readonly Doc[];
+  entries: readonly Doc[];
+  record: Doc | null | undefined;
+  vendorId: string;
+  commissionRate: unknown;
+  /**
+   * Whether the orders or entries may be only the newest part of the vendor's documents. Defaults to
+   * either list being as long as its feed window.
+   */
+  windowCut?: boolean;
+}
+
+export interface WalletFigures {
+  /** Total earned, as shown. */
+  totalEarned: number;
+  /** Pending balance, as shown; negative when the vendor owes the admins. */
+  pendingBalance: number;
+  /** Paid out according to the vendor record. */
+  paidBalance: number;
+}
+
+export interface WalletDerivation extends WalletFigures {
+  net: number;
+  gross: number;
+  delivered: number;
+  entriesEarned: number;
+  entriesRaw: number;
+  storedTotal: number;
+  storedPending: number;
+  looksGross: boolean;
+  refundCredited: boolean;
+  /** The stored figures were shown because the derivation saw only part of a larger history. */
+  trustedStored: boolean;
+}
+
+const near = (a: number, b: number): boolean => Math.abs(a - b) < 1;
+
+function isCreditedRefund(order: Doc): boolean {
+  const status = readText(firstSet(order.status, order.orderStatus)).toLowerCase();
+  return (status === 'refunded' || status === 'returned') && order.walletCredited === true;
+}
+
+export function deriveWalletFigures(input: WalletInputs, book?: EarningsBook): WalletDerivation {
+  const ctx: EarningContext = { vendorId: input.vendorId, commissionRate: input.commissionRate };
+  const b = book ?? buildEarningsBook(input.orders, ctx);
+
+  let N = 0;
+  let G = 0;
+  let D = 0;
+  let R = false;
+  input.orders.forEach((order, index) => {
+    N += b.earning[index];
+    G += b.gross[index];
+    if (isDeliveredStatus(order.status)) D += b.earning[index];
+    if (isCreditedRefund(order)) R = true;
+  });
+
+  let E = 0;
+  let A = 0;
+  for (const entry of input.entries) {
+    if (!isEarningEntry(entry)) continue;
+    E += entryEarning(entry, b);
+    A += readNumberOr(entry.amount, 0);
+  }
+
+  const T = readNumberOr(input.record?.totalEarned, 0);
+  const B = storedPendingBalance(input.record);
+  const P = readNumberOr(input.record?.paidBalance, 0);
+  const g = G > 0 && (near(T, G) || near(B, G) || near(A, G));
+
+  const X0 = D > 0 ? D : E > 0 ? E : g ? N : T;
+  let Y = B;
+  if (g || near(B, G)) Y = Math.max(0, X0 - P);
+  else if (T > X0 && X0 > 0) Y = Math.max(0, B - (T - X0));
+  if (G > 0 && near(Y, G)) Y = Math.max(0, N - P);
+  const X = G > 0 && near(X0, G) ? N : X0;
+  const V = X - P;
+  if (B < 0 && V >= -0.5 && !R) Y = Math.max(0, V);
+  else if (V < -0.5) Y = V;
+
+  const base = {
+    net: N,
+    gross: G,
+    delivered: D,
+    entriesEarned: E,
+    entriesRaw: A,
+    storedTotal: T,
+    storedPending: B,
+    looksGross: g,
+    refundCredited: R,
+    paidBalance: P,
+  };
+
+  // With a full feed window the older documents are missing, so a total or a balance below the
+  // stored lifetime figures is an artefact of the window, not a correction.
+  const windowCut = input.windowCut ?? (input.orders.length >= ORDER_WINDOW || input.entries.length >= LEDGER_WINDOW);
+  if (windowCut && (X < T - 0.5 || Y < B - 0.5)) {
+    return { ...base, totalEarned: T, pendingBalance: B, trustedStored: true };
+  }
+  return { ...base, totalEarned: X, pendingBalance: Y, trustedStored: false };
+}
+
+/** A number in plain decimal notation, no grouping, shortest form that reads back the same. */
+export function plainNumber(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  if (Object.is(n, -0)) return '0';
+  const text = String(n);
+  const exp = text.indexOf('e');
+  if (exp < 0) return text;
+  const sign = text.startsWith('-') ? '-' : '';
+  const mantissa = text.slice(sign.length, exp);
+  const power = Number(text.slice(exp + 1));
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + power;
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+export interface WalletRepair {
+  pendingBalance: number;
+  totalEarned: number;
+  note: string;
+}
+
+/** Whether the stored figures should be replaced by the derived ones, and with which note. */
+export function decideWalletRepair(d: WalletDerivation): WalletRepair | null {
+  if (d.trustedStored) return null;
+  const B = d.storedPending;
+  const T = d.storedTotal;
+  const X = d.totalEarned;
+  const Y = d.pendingBalance;
+  const G = d.gross;
+  if (B === 0 && T <= 0) return null;
+
+  const falseNegative = B < 0 && Y >= 0 && Math.abs(Y - B) > 0.5;
+  if (!falseNegative) {
+    if (B < 0 && Y < 0) return null;
+    if (!(d.looksGross || near(B, G) || near(T, G))) return null;
+    if (!((X > 0 && X < T - 0.5) || Y < B - 0.5)) return null;
+  }
+  const note = falseNegative
+    ? `Fixed false negative pending (was ${plainNumber(B)}, earned ${plainNumber(X)}, paid ${plainNumber(d.paidBalance)})`
+    : `Corrected gross→net (was pending ${plainNumber(B)}, earned ${plainNumber(T)})`;
+  return { pendingBalance: Y, totalEarned: X, note };
+}
