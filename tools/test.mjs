@@ -11,10 +11,16 @@ import net from 'node:net';
 import { emulatorBuildEnv, findFirestoreJar, startStack, stackRunning } from './stack.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const resultsDir = join(root, '.tmp', 'test-results');
+const resultsDir = join(root, '.tmp', process.argv.includes('--port') ? `test-results-${process.argv[process.argv.indexOf('--port') + 1]}` : 'test-results');
 const onlyIndex = process.argv.indexOf('--only');
 const only = onlyIndex > 0 ? process.argv[onlyIndex + 1] : null;
 const wants = (layer) => !only || only === layer;
+// `--port N` serves the end-to-end build on its own port, and names after `--` narrow the test files,
+// so that several people can run their flows at once against one stack.
+const portIndex = process.argv.indexOf('--port');
+const fixedPort = portIndex > 0 ? Number(process.argv[portIndex + 1]) : null;
+const dashIndex = process.argv.indexOf('--');
+const filters = dashIndex > 0 ? process.argv.slice(dashIndex + 1) : [];
 
 function run(cmd, args, env = {}) {
   return new Promise((done) => {
@@ -34,7 +40,7 @@ function portTaken(port) {
 const node = process.execPath;
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
 const vitest = (config, name, env) =>
-  run(node, [bin('vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${join(resultsDir, `${name}.json`)}`], env);
+  run(node, [bin('vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${join(resultsDir, `${name}.json`)}`, ...filters], env);
 
 const failures = [];
 async function stage(name, work) {
@@ -92,10 +98,11 @@ async function main() {
       await stage('end-to-end flows', async () => {
         const seeded = await run(node, [join(root, 'tools', 'sim.mjs'), 'seed']);
         if (seeded !== 0) return seeded;
-        const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', '.tmp/e2e-dist', '--emptyOutDir'], emulatorBuildEnv);
+        const port = fixedPort ?? ((await portTaken(5173)) ? 5174 : 5173);
+        const outDir = `.tmp/e2e-dist-${port}`;
+        const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], emulatorBuildEnv);
         if (built !== 0) return built;
-        const port = (await portTaken(5173)) ? 5174 : 5173;
-        const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', '.tmp/e2e-dist', '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
+        const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
         try {
           const until = Date.now() + 30000;
           while (!(await portTaken(port)) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApplicationError, isOwnPhotoUrl, normalizeBdMobile, validateApplication, type AccountFacts, type PhotoPolicy } from './application';
+import { ApplicationError, isKnownCategory, isOwnPhotoUrl, normalizeBdMobile, validateApplication, type AccountFacts, type PhotoPolicy } from './application';
 
 const account: AccountFacts = { uid: 'u1', email: 'Shop@Example.com', phoneNumber: '+8801712345678' };
 const photos: PhotoPolicy = { origins: ['https://firebasestorage.googleapis.com', 'http://127.0.0.1:9199'], buckets: ['demo-kelvora.appspot.com'] };
@@ -88,4 +88,12 @@ describe('isOwnPhotoUrl', () => {
     { name: 'another host', value: url('vendorPhotos/u1/owner.jpg', 'https://firebasestorage.evil.com'), ok: false },
     { name: 'not an address', value: 'vendorPhotos/u1/owner.jpg', ok: false },
   ])('$name', ({ value, ok }) => expect(isOwnPhotoUrl(value, 'u1', photos)).toBe(ok));
+});
+
+describe('isKnownCategory', () => {
+  it.each([
+    { category: 'Grocery', offered: ['Fashion', 'Grocery'], ok: true },
+    { category: 'grocery', offered: ['Fashion', 'Grocery'], ok: false },
+    { category: 'Anything', offered: [], ok: true },
+  ])('$category in $offered -> $ok', ({ category, offered, ok }) => expect(isKnownCategory(category, offered)).toBe(ok));
 });

@@ -50,6 +50,14 @@ export interface PhotoPolicy {
   buckets: string[];
 }
 
+/**
+ * The shop's one category must be one the marketplace offers, since products are locked to it. An
+ * empty category list (a backend without categories yet) is no reason to refuse.
+ */
+export function isKnownCategory(category: string, offered: readonly string[]): boolean {
+  return offered.length === 0 || offered.includes(category);
+}
+
 /** A Bangladeshi mobile number as 11 digits "01[3-9]xxxxxxxx", or null. */
 export function normalizeBdMobile(value: string): string | null {
   let digits = value.replace(/\D/g, '');

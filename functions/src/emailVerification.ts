@@ -5,13 +5,13 @@ import { MAIL_RATE } from './rateLimit';
 import { takeSlot } from './rateStore';
 import { verificationMail } from './mailTexts';
 import { sendMail } from './mail';
-import { vendorAppOrigins } from './settings';
+import { appOriginPolicy, isAllowedAppOrigin, type AppOriginPolicy } from './settings';
 
 /**
  * The continue address as given when it lies on one of the app's origins, else null. Anything else
  * would let a caller make our verification mail lead to a site of their choosing.
  */
-export function allowedContinueUrl(value: unknown, origins: readonly string[]): string | null {
+export function allowedContinueUrl(value: unknown, policy: AppOriginPolicy): string | null {
   if (typeof value !== 'string' || value.length > 2048) return null;
   let url: URL;
   try {
@@ -20,7 +20,7 @@ export function allowedContinueUrl(value: unknown, origins: readonly string[]): 
     return null;
   }
   if (url.username || url.password) return null;
-  return origins.includes(url.origin) ? url.href : null;
+  return isAllowedAppOrigin(url, policy) ? url.href : null;
 }
 
 /** Generates the verification link for the account's address and mails it, within the mail limit. */
@@ -41,12 +41,12 @@ export async function mailVerificationLink(uid: string, email: string, continueU
 }
 
 export async function sendVendorEmailVerificationHandler(uid: string, data: unknown): Promise<{ ok: true; alreadyVerified?: true }> {
-  const origins = vendorAppOrigins();
-  if (origins.length === 0) {
+  const policy = appOriginPolicy();
+  if (policy.origins.length === 0 && !policy.anyLoopbackPort) {
     logger.error('VENDOR_APP_ORIGIN is not set');
     throw new HttpsError('failed-precondition', 'ভেরিফিকেশন এখন চালু নেই / E-mail verification is not configured');
   }
-  const continueUrl = allowedContinueUrl(isRecord(data) ? data.continueUrl : undefined, origins);
+  const continueUrl = allowedContinueUrl(isRecord(data) ? data.continueUrl : undefined, policy);
   if (!continueUrl) throw new HttpsError('invalid-argument', 'continueUrl must be an address of the vendor app');
 
   const user = await adminAuth().getUser(uid);

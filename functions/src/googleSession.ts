@@ -37,8 +37,10 @@ export async function resolveVendorGoogleSessionHandler(uid: string): Promise<{ 
   const [user, ownSnap] = await Promise.all([adminAuth().getUser(uid), vendors.doc(uid).get()]);
   if (ownSnap.exists) return decideGoogleSession({ status: ownSnap.get('status') }, []);
 
+  // Only an address the account has proven (Google's are) is compared with other vendors' records, so
+  // an account set up with someone else's address learns nothing about that vendor.
   const email = (user.email ?? '').trim();
-  if (!email) return decideGoogleSession(null, []);
+  if (!email || !user.emailVerified) return decideGoogleSession(null, []);
   const spellings = [...new Set([email, email.toLowerCase()])];
   const matches = await vendors.where('email', 'in', spellings).limit(10).get();
   const others: OtherVendor[] = [];

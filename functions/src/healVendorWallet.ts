@@ -7,7 +7,14 @@ import { HttpsError } from 'firebase-functions/v2/https';
 import type { DocWithId } from '../../src/backend/ports';
 import { visibleOrders } from '../../src/feeds/detection';
 import { mergeEarningsLedger } from '../../src/feeds/lists';
-import { commissionRateOf, decideWalletRepair, deriveWalletFigures, type WalletDerivation } from '../../src/wallet/earnings';
+import {
+  commissionRateOf,
+  decideWalletRepair,
+  deriveWalletFigures,
+  ENTRY_QUERY_WINDOW,
+  ORDER_WINDOW,
+  type WalletDerivation,
+} from '../../src/wallet/earnings';
 import { db } from './runtime';
 
 /** Each run, written or not, is kept here with its note and figures (no client can read it). */
@@ -16,8 +23,8 @@ export const WALLET_REPAIRS = 'walletRepairs';
 // The same windows as the app's live feeds, so the server derives what a fresh app would; when a
 // window is full and the stored lifetime figures are larger, the derivation keeps them and nothing
 // is written.
-const ORDER_READ_LIMIT = 200;
-const ENTRY_READ_LIMIT = 50;
+const ORDER_READ_LIMIT = ORDER_WINDOW;
+const ENTRY_READ_LIMIT = ENTRY_QUERY_WINDOW;
 
 function noRecord(): HttpsError {
   return new HttpsError('failed-precondition', 'ভেন্ডর রেকর্ড পাওয়া যায়নি / No vendor record for this account');
@@ -87,6 +94,7 @@ export async function healVendorWalletHandler(uid: string, _data: unknown): Prom
       applied: true,
       note: repair.note,
       before,
+      computed: figures(derivation),
       after: { pendingBalance: repair.pendingBalance, totalEarned: repair.totalEarned },
       at: FieldValue.serverTimestamp(),
     });

@@ -2,27 +2,37 @@ import { describe, expect, it } from 'vitest';
 import { allowedContinueUrl } from './emailVerification';
 import { decideGoogleSession, isGoogleOnly } from './googleSession';
 import { claimsWith } from './vendor2fa';
-import { vendorAppOrigins } from './settings';
+import { appOriginPolicy, vendorAppOrigins } from './settings';
 
 describe('allowedContinueUrl', () => {
-  const origins = ['https://vendor.kelvora.com.bd'];
+  const production = appOriginPolicy({ VENDOR_APP_ORIGIN: 'https://vendor.kelvora.com.bd, https://app.kelvora.com.bd/' });
+  const emulator = appOriginPolicy({ FUNCTIONS_EMULATOR: 'true', VENDOR_APP_ORIGIN: 'http://localhost:5173' });
   it.each([
-    ['https://vendor.kelvora.com.bd/', 'https://vendor.kelvora.com.bd/'],
-    ['https://vendor.kelvora.com.bd/?mode=apply', 'https://vendor.kelvora.com.bd/?mode=apply'],
-    ['https://vendor.kelvora.com.bd.evil.com/', null],
-    ['http://vendor.kelvora.com.bd/', null],
-    ['https://user@vendor.kelvora.com.bd/', null],
-    ['javascript:alert(1)', null],
-    ['/', null],
-    [42, null],
-  ])('%j -> %j', (value, expected) => expect(allowedContinueUrl(value, origins)).toBe(expected));
+    { value: 'https://vendor.kelvora.com.bd/', policy: production, expected: 'https://vendor.kelvora.com.bd/' },
+    { value: 'https://app.kelvora.com.bd/?mode=apply', policy: production, expected: 'https://app.kelvora.com.bd/?mode=apply' },
+    { value: 'https://vendor.kelvora.com.bd.evil.com/', policy: production, expected: null },
+    { value: 'http://vendor.kelvora.com.bd/', policy: production, expected: null },
+    { value: 'https://user@vendor.kelvora.com.bd/', policy: production, expected: null },
+    { value: 'http://localhost:5173/', policy: production, expected: null },
+    { value: 'javascript:alert(1)', policy: production, expected: null },
+    { value: '/', policy: production, expected: null },
+    { value: 42, policy: production, expected: null },
+    // The local stack serves the app on loopback under several ports, and nowhere else.
+    { value: 'http://localhost:5199/', policy: emulator, expected: 'http://localhost:5199/' },
+    { value: 'http://127.0.0.1:4173/', policy: emulator, expected: 'http://127.0.0.1:4173/' },
+    { value: 'https://localhost:5173/', policy: emulator, expected: null },
+    { value: 'http://localhost.evil.example:5173/', policy: emulator, expected: null },
+    { value: 'http://127.0.0.2:5173/', policy: emulator, expected: null },
+  ])('$value -> $expected', ({ value, policy, expected }) => expect(allowedContinueUrl(value, policy)).toBe(expected));
 });
 
 describe('vendorAppOrigins', () => {
-  it('reads the setting and adds the dev server only under the emulator', () => {
-    expect(vendorAppOrigins({ VENDOR_APP_ORIGIN: 'https://vendor.kelvora.com.bd/' })).toEqual(['https://vendor.kelvora.com.bd']);
+  it('reads the setting as a list; the local stack falls back to the dev server', () => {
+    expect(vendorAppOrigins({ VENDOR_APP_ORIGIN: 'https://vendor.kelvora.com.bd/, not a url ,https://app.kelvora.com.bd' }))
+      .toEqual(['https://vendor.kelvora.com.bd', 'https://app.kelvora.com.bd']);
     expect(vendorAppOrigins({})).toEqual([]);
-    expect(vendorAppOrigins({ FUNCTIONS_EMULATOR: 'true' })).toEqual(['http://localhost:5173', 'http://127.0.0.1:5173']);
+    expect(vendorAppOrigins({ FUNCTIONS_EMULATOR: 'true' })).toEqual(['http://localhost:5173']);
+    expect(appOriginPolicy({}).anyLoopbackPort).toBe(false);
   });
 });
 

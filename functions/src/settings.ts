@@ -9,7 +9,8 @@ export interface SmtpSettings {
   from: string;
 }
 
-const EMULATOR_APP_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+// Where the local stack serves the app when no origin is configured (the dev server).
+const EMULATOR_DEFAULT_ORIGIN = 'http://localhost:5173';
 
 function text(value: string | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -29,16 +30,33 @@ function originOf(value: string): string | null {
 }
 
 /**
- * Origins the vendor app is served from. VENDOR_APP_ORIGIN may hold several, separated by commas; the
- * local stack always accepts the dev server's two spellings.
+ * Origins the vendor app is served from, from VENDOR_APP_ORIGIN (several may be given, separated by
+ * commas). The first one is where the server's own mails lead. The local stack falls back to the dev
+ * server when nothing is configured.
  */
 export function vendorAppOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
   const configured = text(env.VENDOR_APP_ORIGIN)
     .split(',')
     .map((part) => originOf(part.trim()))
     .filter((origin): origin is string => origin !== null);
-  const all = isEmulator(env) ? [...configured, ...EMULATOR_APP_ORIGINS] : configured;
+  const all = configured.length === 0 && isEmulator(env) ? [EMULATOR_DEFAULT_ORIGIN] : configured;
   return [...new Set(all)];
+}
+
+/** Which origins a link in our mails may lead to. */
+export interface AppOriginPolicy {
+  origins: string[];
+  /** Local stack only: the app is served on loopback under several ports (dev server, test servers). */
+  anyLoopbackPort: boolean;
+}
+
+export function appOriginPolicy(env: NodeJS.ProcessEnv = process.env): AppOriginPolicy {
+  return { origins: vendorAppOrigins(env), anyLoopbackPort: isEmulator(env) };
+}
+
+export function isAllowedAppOrigin(url: URL, policy: AppOriginPolicy): boolean {
+  if (policy.origins.includes(url.origin)) return true;
+  return policy.anyLoopbackPort && url.protocol === 'http:' && (url.hostname === 'localhost' || url.hostname === '127.0.0.1');
 }
 
 /** Null when any of the mail settings is missing. */

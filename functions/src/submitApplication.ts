@@ -2,7 +2,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 import { adminAuth, db } from './runtime';
-import { ApplicationError, phoneVariants, validateApplication, type VendorApplication } from './application';
+import { ApplicationError, isKnownCategory, phoneVariants, validateApplication, type VendorApplication } from './application';
 import { mailVerificationLink } from './emailVerification';
 import { storageBuckets, storageDownloadOrigins, vendorAppOrigins } from './settings';
 
@@ -39,6 +39,12 @@ export async function submitVendorApplicationHandler(uid: string, data: unknown)
     throw error;
   }
 
+  const categories = await db().collection('categories').select('name').get();
+  const offered = categories.docs.map((doc) => doc.get('name')).filter((name): name is string => typeof name === 'string' && name.trim() !== '').map((name) => name.trim());
+  if (!isKnownCategory(application.category, offered)) {
+    throw new HttpsError('invalid-argument', 'category is not one of the marketplace\'s categories');
+  }
+
   const vendors = db().collection('vendors');
   const ref = vendors.doc(uid);
   const emails = [...new Set([application.email, (user.email ?? '').trim()])].filter(Boolean);
@@ -57,6 +63,7 @@ export async function submitVendorApplicationHandler(uid: string, data: unknown)
 
   // The first verification mail goes out with the application; the app only offers a resend.
   const origin = vendorAppOrigins()[0];
+  if (!origin) logger.error('VENDOR_APP_ORIGIN is not set; no verification mail was sent with the application');
   if (!user.emailVerified && user.email && origin) {
     await mailVerificationLink(uid, user.email, `${origin}/`).catch((error: unknown) => {
       logger.warn('Verification mail after application failed', { uid, error: error instanceof Error ? error.message : String(error) });

@@ -18,10 +18,11 @@ describe.skipIf(!up)('sendVendorEmailVerification', () => {
     expect(await errorCode(vendor.call('sendVendorEmailVerification', { continueUrl: 'http://localhost:5173.evil.example/' }))).toBe('functions/invalid-argument');
     expect(await latestMail(vendor.email)).toBeNull();
 
-    expect(await vendor.call('sendVendorEmailVerification', { continueUrl: 'http://127.0.0.1:5173/' })).toEqual({ ok: true });
+    // The local stack serves the app on several ports; any loopback port is the app.
+    expect(await vendor.call('sendVendorEmailVerification', { continueUrl: 'http://127.0.0.1:5191/' })).toEqual({ ok: true });
     const mail = await latestMail(vendor.email);
     expect(mail?.link).toMatch(/oobCode=/);
-    expect(decodeURIComponent(mail?.link ?? '')).toContain('continueUrl=http://127.0.0.1:5173/');
+    expect(decodeURIComponent(mail?.link ?? '')).toContain('continueUrl=http://127.0.0.1:5191/');
     expect(mail?.text).toContain(mail?.link);
 
     expect(await errorCode(vendor.call('sendVendorEmailVerification', { continueUrl: 'http://localhost:5173/' }))).toBe('functions/resource-exhausted');

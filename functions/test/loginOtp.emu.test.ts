@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { latestMail } from '../../tools/lib/outbox.mjs';
 import { adminAuth, adminDb, anonymousCaller, cleanup, clearOutbox, errorCode, passwordClient, stackIsUp } from './support';
 
@@ -15,7 +15,6 @@ async function vendorWithCode(claims?: Record<string, unknown>) {
 
 describe.skipIf(!up)('callables against the emulators', () => {
   const mailed: string[] = [];
-  beforeAll(() => undefined);
   afterAll(async () => {
     await clearOutbox(mailed);
     await cleanup();

@@ -11,6 +11,8 @@ export const PROJECT = 'demo-kelvora';
 process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
 process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
 process.env.GCLOUD_PROJECT ??= PROJECT;
+// The admin SDK would otherwise probe the cloud metadata server for credentials the emulators do not need.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 
 const adminApp = getAdminApps().find((app) => app.name === 'fn-tests') ?? initializeAdminApp({ projectId: PROJECT }, 'fn-tests');
 export const adminAuth = getAdminAuth(adminApp);

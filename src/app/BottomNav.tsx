@@ -19,6 +19,8 @@ export function NavButton({ icon: Icon, label, active, onClick, badge = 0 }: Nav
     <button
       type="button"
       onClick={onClick}
+      // The badge is read with the label: "Orders 3".
+      aria-label={text ? `${label} ${text}` : label}
       aria-current={active ? 'page' : undefined}
       className="group flex min-w-0 flex-1 flex-col items-center justify-end gap-0.5 pt-1.5 pb-1 text-[11px] font-medium"
     >

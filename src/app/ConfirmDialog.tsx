@@ -13,9 +13,10 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ message, confirmLabel, cancelLabel, onConfirm, onCancel, danger = true }: ConfirmDialogProps) {
-  const confirmRef = useRef<HTMLButtonElement>(null);
+  // Focus starts on the harmless choice, so a stray Enter does not delete anything.
+  const cancelRef = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    confirmRef.current?.focus();
+    cancelRef.current?.focus({ preventScroll: true });
   }, []);
 
   return (
@@ -40,19 +41,19 @@ export function ConfirmDialog({ message, confirmLabel, cancelLabel, onConfirm, o
         </p>
         <div className="mt-5 flex gap-3">
           <button
+            ref={cancelRef}
             type="button"
             lang={cancelLabel ? undefined : 'bn'}
             onClick={onCancel}
-            className="flex-1 rounded-xl border border-slate-300 py-2.5 font-semibold text-slate-700 active:scale-[0.98] dark:border-slate-600 dark:text-slate-200"
+            className="flex-1 rounded-xl border border-slate-300 py-2.5 font-semibold text-slate-700 outline-none focus-visible:ring-2 focus-visible:ring-brand-400 active:scale-[0.98] dark:border-slate-600 dark:text-slate-200"
           >
             {cancelLabel ?? 'বাতিল'}
           </button>
           <button
-            ref={confirmRef}
             type="button"
             lang={confirmLabel ? undefined : 'bn'}
             onClick={onConfirm}
-            className={`flex-1 rounded-xl py-2.5 font-semibold text-white shadow active:scale-[0.98] ${danger ? 'bg-red-600' : 'bg-brand'}`}
+            className={`flex-1 rounded-xl py-2.5 font-semibold text-white shadow outline-none focus-visible:ring-2 focus-visible:ring-offset-2 dark:focus-visible:ring-offset-slate-800 active:scale-[0.98] ${danger ? 'bg-red-600 focus-visible:ring-red-300' : 'bg-brand focus-visible:ring-brand-400'}`}
           >
             {confirmLabel ?? 'হ্যাঁ'}
           </button>

@@ -37,7 +37,7 @@ export function LanguageToggle({ lang, setLang, size = 'sm', className = '' }: L
             onClick={() => {
               if (!pressed) setLang(segment.lang);
             }}
-            className={`relative z-10 flex items-center justify-center rounded-full font-semibold leading-none transition-colors ${seg} ${pressed ? 'text-white' : 'text-slate-600 dark:text-slate-300'}`}
+            className={`relative z-10 flex items-center justify-center rounded-full font-semibold transition-colors ${seg} ${pressed ? 'text-white' : 'text-slate-600 dark:text-slate-300'}`}
           >
             {segment.label}
           </button>

@@ -51,9 +51,10 @@ export interface KeyboardInsetOptions {
 
 /**
  * Installs the inset handling; `publish` receives every new inset. Runs in the background for the
- * life of the app; a missing viewport or native service is skipped silently.
+ * life of the app (the returned function removes the page listeners; tests use it); a missing
+ * viewport or native service is skipped silently.
  */
-export function installKeyboardInset(publish: (inset: number) => void, options: KeyboardInsetOptions = {}): void {
+export function installKeyboardInset(publish: (inset: number) => void, options: KeyboardInsetOptions = {}): () => void {
   const win = options.win ?? window;
   const doc = win.document;
   const setInset = (height: unknown) => publish(normalizeInset(height));
@@ -82,6 +83,7 @@ export function installKeyboardInset(publish: (inset: number) => void, options: 
     })();
   }
 
+  const removers: (() => void)[] = [];
   const viewport = win.visualViewport;
   if (viewport) {
     const onViewport = () => {
@@ -92,11 +94,18 @@ export function installKeyboardInset(publish: (inset: number) => void, options: 
     };
     viewport.addEventListener('resize', onViewport);
     viewport.addEventListener('scroll', onViewport);
+    removers.push(() => {
+      viewport.removeEventListener('resize', onViewport);
+      viewport.removeEventListener('scroll', onViewport);
+    });
   }
 
-  doc.addEventListener('focusin', (event) => {
+  const onFocus = (event: FocusEvent) => {
     if (!isTextField(event.target as Element | null)) return;
     bringLater(120);
     bringLater(320);
-  });
+  };
+  doc.addEventListener('focusin', onFocus);
+  removers.push(() => doc.removeEventListener('focusin', onFocus));
+  return () => removers.forEach((remove) => remove());
 }

@@ -1,12 +1,106 @@
-// placeholder — owned by session
-import { lazy, Suspense } from 'react';
+// The gate: on every change of the session it shows the one screen `decideGateScreen` picks.
+// Only the auth screen and the small status screens are in the first chunk; the shell, the legal
+// pages and the banners load when shown.
+import { lazy, Suspense, useEffect } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { useAppState, useLang, useVendorApp } from '../app/context';
+import AuthScreen from './AuthScreen';
+import { TwoStepScreen, VerifyEmailScreen } from './CheckScreens';
+import { decideGateScreen, type GateInput } from './gate';
+import {
+  BareSpinner,
+  LoadingScreen,
+  PendingApprovalScreen,
+  RecordMissingScreen,
+  RejectedScreen,
+  SuspendedScreen,
+} from './StatusScreens';
 
 const ActiveShell = lazy(() => import('../app/ActiveShell'));
+const LegalPage = lazy(() => import('../profile/LegalPage'));
+const UpdateChecker = lazy(() => import('../profile/UpdateChecker'));
+const InstallBanner = lazy(() => import('../profile/InstallBanner'));
 
-export default function Gate() {
+function Banners({ install }: { install: boolean }) {
+  const lang = useLang();
   return (
     <Suspense fallback={null}>
-      <ActiveShell />
+      <UpdateChecker lang={lang} />
+      {install && <InstallBanner lang={lang} />}
     </Suspense>
   );
+}
+
+/** The legal page opened from the auth screen; its own back action closes it (and this with it). */
+function AuthLegalPage() {
+  const app = useVendorApp();
+  const shown = useAppState((s) => s.legalPage);
+  useEffect(() => {
+    if (shown === null) app.store.setState({ authLegalPage: null });
+  }, [app, shown]);
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <LegalPage />
+    </Suspense>
+  );
+}
+
+export default function Gate() {
+  const input: GateInput = useAppState(
+    useShallow((s) => ({
+      loading: s.session.loading,
+      user: s.session.user,
+      record: s.session.record,
+      status: s.session.status,
+      recordMissing: s.session.recordMissing,
+      emailConfirmed: s.session.emailConfirmed,
+      twoStepPassed: s.session.twoStepPassed,
+      googleApplyPending: s.session.googleApplyPending,
+      applyInProgress: s.session.applyInProgress,
+      authLegalPage: s.authLegalPage,
+    })),
+  );
+  const screen = decideGateScreen(input);
+
+  switch (screen) {
+    case 'loading':
+      return (
+        <>
+          <LoadingScreen />
+          <Banners install={false} />
+        </>
+      );
+    case 'terms':
+    case 'privacy':
+      return <AuthLegalPage />;
+    case 'auth':
+      return (
+        <>
+          <AuthScreen />
+          <Banners install />
+        </>
+      );
+    case 'recordMissing':
+      return <RecordMissingScreen />;
+    case 'loadingPlain':
+      return <LoadingScreen />;
+    case 'rejected':
+      return <RejectedScreen />;
+    case 'suspended':
+      return <SuspendedScreen />;
+    case 'verifyEmail':
+      return <VerifyEmailScreen />;
+    case 'twoStep':
+      return <TwoStepScreen />;
+    case 'pending':
+      return <PendingApprovalScreen />;
+    case 'spinner':
+      return <BareSpinner />;
+    case 'shell':
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <ActiveShell />
+        </Suspense>
+      );
+  }
 }

@@ -1,3 +1,282 @@
+// The withdrawal sheet: the open request when there is one, otherwise the request form.
+import { useState, type ReactNode } from 'react';
+import { Check, Loader2, X } from 'lucide-react';
+import type { DocWithId } from '../backend/ports';
+import { useAppState, useLang, useVendorApp } from '../app/context';
+import type { Lang } from '../app/store';
+import { bi } from '../app/strings';
+import { taka } from '../lib/amount';
+import { readText } from '../lib/read';
+import { plainNumber } from './earnings';
+import { openRequestOf, selectWithdrawable } from './figures';
+import {
+  checkWithdrawalForm,
+  closeWithdrawalSheet,
+  isMethodId,
+  MINIMUM_WITHDRAWAL,
+  savedMethodOf,
+  submitWithdrawal,
+  WITHDRAWAL_METHODS,
+  type SavedMethod,
+  type WithdrawalMethodId,
+  type WithdrawalSubmission,
+} from './withdrawal';
+
+function SheetFrame({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  const lang = useLang();
+  return (
+    <div className="fixed inset-0 flex items-end justify-center bg-black/50" onClick={onClose}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        onClick={(e) => e.stopPropagation()}
+        className="max-h-[92dvh] w-full max-w-md overflow-y-auto rounded-t-3xl bg-white p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] text-slate-900 shadow-2xl dark:bg-slate-900 dark:text-slate-100"
+      >
+        <div className="mb-4 flex items-center justify-between">
+          <h2 className="text-lg font-bold">{title}</h2>
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label={bi(lang, 'বন্ধ করুন', 'Close')}
+            className="flex size-9 items-center justify-center rounded-full bg-slate-100 text-slate-600 dark:bg-slate-800 dark:text-slate-300"
+          >
+            <X className="size-5" aria-hidden="true" />
+          </button>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function PendingView({ request, lang, onClose }: { request: DocWithId; lang: Lang; onClose: () => void }) {
+  const account = readText(request.accountNumber).trim();
+  const onHold = request.status === 'Hold';
+  return (
+    <SheetFrame title={bi(lang, 'আবেদন পেন্ডিং', 'Request Pending')} onClose={onClose}>
+      <div className="mb-4 flex items-center gap-2 text-sm font-medium text-amber-700 dark:text-amber-300">
+        <span className="relative flex size-3">
+          <span className="absolute inline-flex size-full animate-ping rounded-full bg-amber-400 opacity-75" />
+          <span className="relative inline-flex size-3 rounded-full bg-amber-500" />
+        </span>
+        {onHold ? bi(lang, '🔒 Admin এটি পর্যালোচনা করছে।', '🔒 Admin is reviewing this request.') : bi(lang, 'অপেক্ষায় আছে', 'Awaiting admin approval')}
+      </div>
+      <dl className="space-y-2 rounded-2xl bg-slate-50 p-4 text-sm dark:bg-slate-800">
+        <div className="flex justify-between gap-3">
+          <dt className="text-slate-500 dark:text-slate-400">{bi(lang, 'পরিমাণ', 'Amount')}</dt>
+          <dd data-testid="pending-amount" className="font-bold">
+            {taka(request.amount)}
+          </dd>
+        </div>
+        <div className="flex justify-between gap-3">
+          <dt className="text-slate-500 dark:text-slate-400">{bi(lang, 'পদ্ধতি', 'Method')}</dt>
+          <dd className="font-semibold">{readText(request.method)}</dd>
+        </div>
+        {account !== '' && (
+          <div className="flex justify-between gap-3">
+            <dt className="text-slate-500 dark:text-slate-400">{bi(lang, 'অ্যাকাউন্ট', 'Account')}</dt>
+            <dd className="break-all font-semibold">{account}</dd>
+          </div>
+        )}
+      </dl>
+      <p className="mt-4 text-sm text-slate-600 dark:text-slate-300">
+        {bi(
+          lang,
+          'আপনার আবেদন Admin রিভিউ করছে। নতুন আবেদন করতে আগেরটির সমাধান হওয়া পর্যন্ত অপেক্ষা করুন।',
+          'Your request is being reviewed. Wait for the current one to be resolved before submitting a new request.',
+        )}
+      </p>
+      <button type="button" onClick={onClose} className="mt-5 w-full rounded-xl bg-brand py-3 text-sm font-semibold text-white dark:bg-brand-500">
+        {bi(lang, 'ঠিক আছে', 'Got it')}
+      </button>
+    </SheetFrame>
+  );
+}
+
+export interface WithdrawalFormProps {
+  lang: Lang;
+  busy: boolean;
+  max: number;
+  saved: SavedMethod | null;
+  onCancel: () => void;
+  onSubmit: (submission: WithdrawalSubmission) => void;
+}
+
+export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: WithdrawalFormProps) {
+  const [amountText, setAmountText] = useState(max > 0 ? plainNumber(max) : '');
+  const [method, setMethod] = useState<WithdrawalMethodId>(saved && isMethodId(saved.method) ? saved.method : 'bKash');
+  const [account, setAccount] = useState(saved?.accountNumber ?? '');
+  const [error, setError] = useState('');
+
+  const bank = method === 'Bank Transfer';
+  const accountLabel = bank ? bi(lang, 'ব্যাংক অ্যাকাউন্ট নম্বর', 'Bank Account Number') : `${method}${bi(lang, ' নম্বর', ' Number')}`;
+  const savedNumber = saved && saved.method === method && saved.accountNumber !== '' ? saved.accountNumber : '';
+
+  const submit = () => {
+    const result = checkWithdrawalForm({ amountText, method, accountNumber: account }, max, lang);
+    if (!result.ok) setError(result.error);
+    else onSubmit(result.submission);
+  };
+
+  const input =
+    'w-full rounded-xl border border-slate-200 bg-white px-3 py-2.5 text-base outline-none focus:border-brand-500 focus:ring-2 focus:ring-brand-100 dark:border-slate-700 dark:bg-slate-800 dark:focus:ring-brand-600';
+
+  return (
+    <SheetFrame title={bi(lang, 'পেমেন্ট আবেদন', 'Request Payment')} onClose={onCancel}>
+      {max > 0 && (
+        <div className="mb-4 flex items-center justify-between rounded-2xl bg-brand-50 p-3 dark:bg-slate-800">
+          <div>
+            <p className="text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'উপলব্ধ ব্যালেন্স', 'Available Balance')}</p>
+            <p data-testid="available-balance" className="text-lg font-bold text-brand dark:text-brand-400">
+              {taka(max)}
+            </p>
+          </div>
+          <button
+            type="button"
+            onClick={() => {
+              setAmountText(plainNumber(max));
+              setError('');
+            }}
+            className="rounded-full bg-brand px-3 py-1.5 text-xs font-semibold text-white dark:bg-brand-500"
+          >
+            {bi(lang, 'সব তুলুন', 'All')}
+          </button>
+        </div>
+      )}
+
+      <label className="mb-1 block text-sm font-medium" htmlFor="kl-withdraw-amount">
+        {bi(lang, 'পরিমাণ (টাকা)', 'Amount (BDT)')}
+      </label>
+      <div className="relative">
+        <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-slate-500">৳</span>
+        <input
+          id="kl-withdraw-amount"
+          type="number"
+          inputMode="decimal"
+          placeholder="0"
+          min={MINIMUM_WITHDRAWAL}
+          max={max > 0 ? max : undefined}
+          step="any"
+          value={amountText}
+          onChange={(e) => {
+            setAmountText(e.target.value);
+            setError('');
+          }}
+          className={`${input} pl-7`}
+        />
+      </div>
+      <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'ন্যূনতম ৳100', 'Minimum ৳100')}</p>
+
+      <p className="mb-2 mt-4 text-sm font-medium">{bi(lang, 'পেমেন্ট পদ্ধতি', 'Payment Method')}</p>
+      <div className="grid grid-cols-4 gap-2">
+        {WITHDRAWAL_METHODS.map((m) => {
+          const chosen = m.id === method;
+          return (
+            <button
+              key={m.id}
+              type="button"
+              aria-pressed={chosen}
+              onClick={() => {
+                setMethod(m.id);
+                setError('');
+              }}
+              style={chosen ? { borderColor: m.accent, backgroundColor: m.light, color: m.accent } : undefined}
+              className={`relative rounded-xl border-2 px-1 py-2.5 text-xs font-bold ${
+                chosen ? '' : 'border-slate-200 text-slate-600 dark:border-slate-700 dark:text-slate-300'
+              }`}
+            >
+              {chosen && (
+                <Check
+                  className="absolute -right-1.5 -top-1.5 size-4 rounded-full p-0.5 text-white"
+                  style={{ backgroundColor: m.accent }}
+                  aria-hidden="true"
+                />
+              )}
+              {m.label}
+            </button>
+          );
+        })}
+      </div>
+
+      <label className="mb-1 mt-4 block text-sm font-medium" htmlFor="kl-withdraw-account">
+        {accountLabel}
+      </label>
+      <input
+        id="kl-withdraw-account"
+        type={bank ? 'text' : 'tel'}
+        inputMode={bank ? 'text' : 'tel'}
+        placeholder={bank ? '1234567890' : '01XXXXXXXXX'}
+        value={account}
+        onChange={(e) => {
+          setAccount(e.target.value);
+          setError('');
+        }}
+        className={input}
+      />
+      {savedNumber !== '' && (
+        <button
+          type="button"
+          onClick={() => {
+            setAccount(savedNumber);
+            setError('');
+          }}
+          className="mt-1 text-xs font-medium text-brand-500 underline dark:text-brand-400"
+        >
+          {bi(lang, `সেভ করা: ${savedNumber}`, `Saved: ${savedNumber}`)}
+        </button>
+      )}
+
+      {error !== '' && (
+        <p role="alert" className="mt-3 rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700 dark:bg-red-950/50 dark:text-red-300">
+          {error}
+        </p>
+      )}
+
+      <div className="mt-5 grid grid-cols-2 gap-3">
+        <button
+          type="button"
+          onClick={onCancel}
+          className="rounded-xl border border-slate-200 py-3 text-sm font-semibold text-slate-700 dark:border-slate-700 dark:text-slate-200"
+        >
+          {bi(lang, 'বাতিল', 'Cancel')}
+        </button>
+        <button
+          type="button"
+          onClick={submit}
+          disabled={busy}
+          className="flex items-center justify-center gap-2 rounded-xl bg-brand py-3 text-sm font-semibold text-white disabled:opacity-60 dark:bg-brand-500"
+        >
+          {busy && <Loader2 className="size-4 animate-spin" aria-hidden="true" />}
+          {bi(lang, 'পাঠান', 'Submit')}
+        </button>
+      </div>
+    </SheetFrame>
+  );
+}
+
 export default function WithdrawalSheet() {
-  return null;
+  const app = useVendorApp();
+  const lang = useLang();
+  const max = useAppState(selectWithdrawable);
+  const record = useAppState((s) => s.session.record);
+  const withdrawals = useAppState((s) => s.withdrawalList);
+  const [busy, setBusy] = useState(false);
+  const open = openRequestOf(withdrawals);
+  const close = () => closeWithdrawalSheet(app);
+
+  if (open) return <PendingView request={open} lang={lang} onClose={close} />;
+  return (
+    <WithdrawalForm
+      lang={lang}
+      busy={busy}
+      max={max}
+      saved={savedMethodOf(record)}
+      onCancel={close}
+      onSubmit={(submission) => {
+        if (busy) return;
+        void submitWithdrawal(app, submission, setBusy);
+      }}
+    />
+  );
 }

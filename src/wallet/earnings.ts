@@ -9,6 +9,8 @@ type Doc = Record<string, unknown>;
 /** The orders feed and the earnings ledger stop at these sizes; a full window may miss older documents. */
 export const ORDER_WINDOW = 200;
 export const LEDGER_WINDOW = 100;
+/** Each of the two entry collections is read 50 newest at a time. */
+export const ENTRY_QUERY_WINDOW = 50;
 export const DEFAULT_COMMISSION_RATE = 12;
 
 export interface EarningContext {
@@ -306,7 +308,13 @@ export interface WalletRepair {
   note: string;
 }
 
-/** Whether the stored figures should be replaced by the derived ones, and with which note. */
+/**
+ * Whether the stored figures should be replaced by the derived ones, and with which note.
+ * A gross-to-net correction only ever lowers the stored balance: when the derived balance comes out
+ * above a non-negative stored one, the difference is money paid outside `paidBalance`, and writing
+ * it would make paid money withdrawable again. Only a false negative may lift the balance, and then
+ * only to earned minus paid.
+ */
 export function decideWalletRepair(d: WalletDerivation): WalletRepair | null {
   if (d.trustedStored) return null;
   const B = d.storedPending;
@@ -325,5 +333,6 @@ export function decideWalletRepair(d: WalletDerivation): WalletRepair | null {
   const note = falseNegative
     ? `Fixed false negative pending (was ${plainNumber(B)}, earned ${plainNumber(X)}, paid ${plainNumber(d.paidBalance)})`
     : `Corrected gross→net (was pending ${plainNumber(B)}, earned ${plainNumber(T)})`;
-  return { pendingBalance: Y, totalEarned: X, note };
+  const pendingBalance = !falseNegative && B >= 0 && Y > B ? B : Y;
+  return { pendingBalance, totalEarned: X, note };
 }

@@ -5,6 +5,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
 process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
 process.env.GCLOUD_PROJECT ??= 'demo-kelvora';
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 
 const APP_NAME = 'kelvora-outbox';
 

@@ -1,0 +1,394 @@
+// @vitest-environment jsdom
+// The gate's screens over the in-memory backend, with a hand-driven clock for the session's waits.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
+import { GOOGLE_PROVIDER_ID, type DocData } from '../backend/ports';
+import { VendorAppProvider } from '../app/context';
+import { createVendorApp, setLanguage, type VendorApp } from '../app/store';
+import { ToastHost } from '../app/ToastHost';
+import { backendError } from '../lib/errors';
+import Gate from './Gate';
+import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
+import { registerSignOutTask, signOutVendor } from './signOut';
+import { startSession } from './start';
+import type { Clock, TimerHandle } from './timers';
+
+/** Timers that run only when the test advances them. */
+function manualClock() {
+  let now = 0;
+  let seq = 0;
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  const clock: Clock = {
+    setTimeout(fn, ms) {
+      seq += 1;
+      timers.set(seq, { at: now + ms, fn });
+      return seq as unknown as TimerHandle;
+    },
+    clearTimeout(handle) {
+      timers.delete(handle as unknown as number);
+    },
+  };
+  async function advance(ms: number): Promise<void> {
+    const end = now + ms;
+    for (;;) {
+      const due = [...timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      timers.delete(due[0]);
+      now = due[1].at;
+      due[1].fn();
+      await settle();
+    }
+    now = end;
+    await settle();
+  }
+  return { clock, advance };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+interface Harness {
+  app: VendorApp;
+  c: MemoryBackendControls;
+  advance: (ms: number) => Promise<void>;
+}
+
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  cleanup();
+});
+
+async function boot(options: { local?: Record<string, string>; prepare?: (c: MemoryBackendControls) => void; lang?: 'bn' | 'en' } = {}): Promise<Harness> {
+  const { backend, controls } = createMemoryBackend({ local: options.local });
+  const app = createVendorApp(backend);
+  if (options.lang) setLanguage(app, options.lang);
+  options.prepare?.(controls);
+  const { clock, advance } = manualClock();
+  stops.push(startSession(app, clock));
+  render(
+    <VendorAppProvider app={app}>
+      <Gate />
+      <ToastHost />
+    </VendorAppProvider>,
+  );
+  await settle();
+  return { app, c: controls, advance };
+}
+
+const screenShown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
+
+function vendorAccount(c: MemoryBackendControls, uid: string, record: DocData | null, extra: { emailVerified?: boolean; claims?: Record<string, unknown> } = {}) {
+  c.auth.createAccount({ uid, email: `${uid}@example.com`, password: 'secret-pass', emailVerified: extra.emailVerified ?? true, claims: extra.claims });
+  if (record) c.docs.seed({ [`vendors/${uid}`]: record });
+}
+
+function otpFunctions(c: MemoryBackendControls, code = '424242') {
+  c.functions.register('sendVendorLoginOtp', () => ({ sentTo: 's***@example.com' }));
+  c.functions.register('verifyVendorLoginOtp', ({ otp }, { uid }) => {
+    if (otp !== code) throw backendError('functions/invalid-argument', 'Firebase: Wrong code — 4 attempts left (functions/invalid-argument) ');
+    if (uid) c.auth.setClaims(uid, { vendor2fa: true });
+    return { ok: true };
+  });
+  c.functions.register('clearVendor2fa', (_args, { uid }) => {
+    if (uid) c.auth.setClaims(uid, {});
+    return { ok: true };
+  });
+}
+
+async function signInWithForm(email: string, password: string) {
+  fireEvent.change(screen.getByLabelText('Email'), { target: { value: email } });
+  fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  fireEvent.click(screen.getByRole('checkbox'));
+  fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+  await settle();
+}
+
+/** The shell loads lazily: wait for its tab panel. */
+async function shellShown(): Promise<void> {
+  await vi.waitFor(() => expect(document.getElementById('kl-tab-panel')).toBeTruthy(), { timeout: 4000 });
+  expect(screenShown()).toBeNull();
+}
+
+const calls = (c: MemoryBackendControls, name: string) => c.functions.calls.filter((call) => call.name === name).length;
+
+describe('sign-in form', () => {
+  it('keeps both sign-in buttons disabled until the terms are ticked; the reset link is not', async () => {
+    await boot();
+    expect(screenShown()).toBe('auth');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: /Continue with Google/ })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Forgot password?' })).toHaveProperty('disabled', false);
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(screen.getByRole('button', { name: 'Sign In' })).toHaveProperty('disabled', false);
+  });
+
+  it.each([
+    ['a wrong password', 'v1@example.com', 'nope', undefined, 'Wrong email or password!'],
+    ['an unknown address', 'nobody@example.com', 'secret-pass', undefined, 'Wrong email or password!'],
+    ['a network failure', 'v1@example.com', 'secret-pass', 'auth/network-request-failed', 'Login failed'],
+  ])('%s shows its text', async (_name, email, password, failure, text) => {
+    const h = await boot({ prepare: (c) => vendorAccount(c, 'v1', { status: 'active' }) });
+    if (failure) h.c.auth.failNext('signInWithEmail', failure);
+    await signInWithForm(email, password);
+    expect(screen.getByTestId('login-error').textContent).toBe(text);
+    expect(screenShown()).toBe('auth');
+  });
+
+  it.each([
+    ['', 'Enter your email to reset password'],
+    ['no-at-sign', 'Enter your email to reset password'],
+    ['missing@example.com', 'No account found with this email'],
+  ])('"Forgot password?" with %j says %s', async (typed, text) => {
+    await boot();
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await settle();
+    expect(screen.getByTestId('login-error').textContent).toBe(text);
+  });
+
+  it('sends the reset mail to the trimmed, lower-cased address with the app as continue address', async () => {
+    const h = await boot({ prepare: (c) => vendorAccount(c, 'v1', null) });
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: '  V1@Example.COM ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await settle();
+    expect(h.c.auth.passwordResets).toEqual([{ email: 'v1@example.com', continueUrl: `${location.origin}/` }]);
+    expect(screen.getByText('Reset link sent. Check your inbox/spam.')).toBeTruthy();
+    expect(screen.getByText('Password reset email sent')).toBeTruthy();
+  });
+});
+
+describe('from sign-in to the shell', () => {
+  it('asks for the code once, verifies it, waits for approval and opens the shell when approved', async () => {
+    const h = await boot({ prepare: (c) => (vendorAccount(c, 'v1', { status: 'pending', storeName: 'Rahim Store' }), otpFunctions(c)) });
+    await signInWithForm('v1@example.com', 'secret-pass');
+    expect(screenShown()).toBe('twoStep');
+    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(1);
+    expect(screen.getByText('s***@example.com')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resend (60s)' })).toHaveProperty('disabled', true);
+    await h.advance(1000);
+    expect(screen.getByRole('button', { name: 'Resend (59s)' })).toBeTruthy();
+
+    const field = screen.getByLabelText('OTP') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '42 4a2-4' } });
+    expect(field.value).toBe('42424');
+    expect(screen.getByRole('button', { name: 'Verify' })).toHaveProperty('disabled', true);
+    fireEvent.change(field, { target: { value: '1111119' } });
+    expect(field.value).toBe('111111');
+    fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    await settle();
+    // The server's text without the SDK prefix and the code; the typed code stays.
+    expect(screen.getByRole('alert').textContent).toBe('Wrong code — 4 attempts left');
+    expect(field.value).toBe('111111');
+
+    fireEvent.change(field, { target: { value: '424242' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    await settle();
+    expect(screenShown()).toBe('pending');
+    expect(screen.getByText('Waiting for Approval')).toBeTruthy();
+    expect(screen.getByText('Rahim Store')).toBeTruthy();
+    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(1);
+
+    await act(async () => h.app.backend.docs.update('vendors/v1', { status: 'Active' }));
+    await settle();
+    await shellShown();
+
+    await act(async () => h.app.backend.docs.update('vendors/v1', { status: 'suspended' }));
+    await settle();
+    expect(screenShown()).toBe('suspended');
+    expect(screen.getByText('Account Suspended')).toBeTruthy();
+  });
+
+  it('signing out runs the registered tasks while signed in, clears the mark, and the next sign-in asks again', async () => {
+    const h = await boot({
+      local: { [GOOGLE_INTENT_KEY]: 'login', klp_lang: 'en' },
+      prepare: (c) => (vendorAccount(c, 'v1', { status: 'active' }, { claims: { vendor2fa: true } }), otpFunctions(c)),
+    });
+    const seen: string[] = [];
+    registerSignOutTask(h.app, () => {
+      seen.push(`task:${h.app.backend.auth.currentUser()?.uid ?? 'none'}:${calls(h.c, 'clearVendor2fa')}`);
+    });
+    await signInWithForm('v1@example.com', 'secret-pass');
+    await shellShown();
+    await act(() => signOutVendor(h.app));
+    await settle();
+    expect(seen).toEqual(['task:v1:0']);
+    expect(calls(h.c, 'clearVendor2fa')).toBe(1);
+    expect(screenShown()).toBe('auth');
+    expect(h.c.local.values.has(GOOGLE_INTENT_KEY)).toBe(false);
+    expect(h.c.local.values.get('klp_lang')).toBe('en');
+
+    fireEvent.click(screen.getByRole('checkbox')); // still ticked from before: untick and tick again
+    await signInWithForm('v1@example.com', 'secret-pass');
+    expect(screenShown()).toBe('twoStep');
+  });
+});
+
+describe('status screens', () => {
+  it('shows the rejection reason with its line breaks and the account e-mail, in Bengali', async () => {
+    await boot({
+      lang: 'bn',
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'rejected', rejectReason: '  NID blurry\nTrade licence missing  ' });
+        c.auth.signInAs('v1');
+      },
+    });
+    expect(screenShown()).toBe('rejected');
+    expect(screen.getByText('আবেদন প্রত্যাখ্যান')).toBeTruthy();
+    expect(screen.getByTestId('reject-reason').textContent).toBe('NID blurry\nTrade licence missing');
+    expect(screen.getByText('v1@example.com')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'লগ আউট' })).toBeTruthy();
+  });
+
+  it('a vendor whose record says the e-mail is verified skips the e-mail step', async () => {
+    await boot({
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'pending', emailVerified: true }, { emailVerified: false, claims: { vendor2fa: true } });
+        c.auth.signInAs('v1');
+      },
+    });
+    expect(screenShown()).toBe('pending');
+  });
+
+  it('shows the removed screen 3000 ms after the record goes, not when it comes back in time', async () => {
+    const h = await boot({
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'pending' }, { claims: { vendor2fa: true } });
+        c.auth.signInAs('v1');
+      },
+    });
+    expect(screenShown()).toBe('pending');
+    await act(async () => h.app.backend.docs.delete('vendors/v1'));
+    await h.advance(2999);
+    expect(screenShown()).toBe('pending');
+    await act(async () => h.app.backend.docs.set('vendors/v1', { status: 'pending' }));
+    await h.advance(5000);
+    expect(screenShown()).toBe('pending');
+
+    await act(async () => h.app.backend.docs.delete('vendors/v1'));
+    await h.advance(3000);
+    expect(screenShown()).toBe('recordMissing');
+    expect(screen.getByText('Application removed')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Apply as vendor' }));
+    await settle();
+    expect(screenShown()).toBe('auth');
+    expect(h.app.store.getState().authMode).toBe('apply');
+    expect(h.app.store.getState().applyForm.email).toBe('v1@example.com');
+  });
+
+  it('a password account without record gets the removed screen right after the read retries', async () => {
+    const h = await boot({ prepare: (c) => (vendorAccount(c, 'v1', null), c.auth.signInAs('v1')) });
+    await h.advance(5 * 200);
+    expect(screenShown()).toBe('recordMissing');
+  });
+});
+
+describe('e-mail verification', () => {
+  async function unverified() {
+    const h = await boot({
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'pending' }, { emailVerified: false });
+        c.auth.signInAs('v1');
+      },
+    });
+    expect(screenShown()).toBe('verifyEmail');
+    return h;
+  }
+
+  it('the poll finds the verified account after 4000 ms and writes it to the record', async () => {
+    const h = await unverified();
+    h.c.auth.updateAccount('v1', { emailVerified: true });
+    await h.advance(3999);
+    expect(screenShown()).toBe('verifyEmail');
+    h.c.functions.register('sendVendorLoginOtp', () => ({ sentTo: 'v***@example.com' }));
+    await h.advance(1);
+    expect(screenShown()).toBe('twoStep');
+    expect(h.c.docs.peek('vendors/v1')?.emailVerified).toBe(true);
+  });
+
+  it('"check now" says when the link was not clicked yet', async () => {
+    await unverified();
+    fireEvent.click(screen.getByRole('button', { name: "I've verified — check now" }));
+    await settle();
+    expect(screen.getByText('Not verified yet — click the link in your email')).toBeTruthy();
+  });
+
+  it('a rate-limited resend says so and starts no countdown; a good one waits 60 s', async () => {
+    const h = await unverified();
+    h.c.functions.register('sendVendorEmailVerification', () => {
+      throw backendError('functions/resource-exhausted', 'Too many');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Resend email' }));
+    await settle();
+    expect(screen.getByText('Too many attempts — try again later')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resend email' })).toHaveProperty('disabled', false);
+
+    h.c.functions.register('sendVendorEmailVerification', () => ({ ok: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Resend email' }));
+    await settle();
+    expect(screen.getByText('Verification email sent again')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '60 seconds before you can resend' })).toHaveProperty('disabled', true);
+    expect(h.c.functions.calls.at(-1)?.args).toEqual({ continueUrl: `${location.origin}/` });
+  });
+});
+
+describe('Google accounts without a record', () => {
+  function google(c: MemoryBackendControls) {
+    c.auth.setGoogleAccount({ email: 'Gmail.User@gmail.com', displayName: 'Gmail User' });
+    c.functions.register('discardOrphanVendorAuth', () => ({ ok: true }));
+  }
+
+  it.each([
+    ['no vendor', { action: 'apply', status: '' }, 'No vendor account for this Gmail. Please use the Apply tab first.'],
+    [
+      'a password vendor',
+      { action: 'password_login', status: 'active' },
+      'This Gmail already has a vendor account with email/password. Please sign in with email and password.',
+    ],
+  ])('signing in from the sign-in tab with %s refuses and discards the account', async (_name, answer, text) => {
+    const h = await boot({
+      prepare: (c) => {
+        google(c);
+        c.functions.register('resolveVendorGoogleSession', () => answer);
+      },
+    });
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: /Continue with Google/ }));
+    await settle();
+    expect(screenShown()).toBe('auth');
+    expect(h.app.store.getState().authMode).toBe('login');
+    expect(screen.getByTestId('login-error').textContent).toBe(text);
+    expect(calls(h.c, 'discardOrphanVendorAuth')).toBe(1);
+    expect(h.app.backend.auth.currentUser()).toBeNull();
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('gmail.user@gmail.com');
+    expect(h.c.local.values.has(GOOGLE_INTENT_KEY) || h.c.local.values.has(GOOGLE_REDIRECT_KEY)).toBe(false);
+  });
+
+  it('an applicant who reloads in the middle of the application stays in apply mode', async () => {
+    const { backend, controls } = createMemoryBackend();
+    google(controls);
+    controls.functions.register('resolveVendorGoogleSession', () => ({ action: 'apply', status: '' }));
+    const user = await backend.auth.signInWithGooglePopup();
+    // What the first run left on the device: the intent was taken, the applicant remembered.
+    const h = await boot({
+      local: { [GOOGLE_APPLICANT_KEY]: user.uid },
+      prepare: (c) => {
+        c.auth.createAccount({ uid: user.uid, email: user.email, emailVerified: true, providerIds: [GOOGLE_PROVIDER_ID] });
+        google(c);
+        c.functions.register('resolveVendorGoogleSession', () => ({ action: 'apply', status: '' }));
+        c.auth.signInAs(user.uid);
+      },
+    });
+    expect(screenShown()).toBe('auth');
+    expect(h.app.store.getState().authMode).toBe('apply');
+    expect(screen.getByText('Google verified — complete the vendor application with your shop details.')).toBeTruthy();
+    expect(calls(h.c, 'discardOrphanVendorAuth')).toBe(0);
+    expect(h.app.backend.auth.currentUser()?.uid).toBe(user.uid);
+  });
+});

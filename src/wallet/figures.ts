@@ -1,0 +1,119 @@
+// The wallet figures of the signed-in vendor, derived from the live lists and the vendor record. Every
+// screen that shows a balance reads it from here, so they all show the same numbers.
+import type { DocWithId } from '../backend/ports';
+import type { VendorAppState } from '../app/store';
+import type { LedgerEntry } from '../feeds/state';
+import { readNumber } from '../lib/read';
+import {
+  buildEarningsBook,
+  commissionRateOf,
+  deriveWalletFigures,
+  ENTRY_QUERY_WINDOW,
+  LEDGER_WINDOW,
+  ORDER_WINDOW,
+  storedPendingBalance,
+  type EarningsBook,
+  type WalletDerivation,
+} from './earnings';
+
+type Doc = Record<string, unknown>;
+
+/**
+ * Whether the lists may be only the newest part of the vendor's documents: the orders feed or either
+ * entry query came back full, so older documents are missing from the derivation.
+ */
+export function windowIsCut(orders: readonly Doc[], ledger: readonly Doc[]): boolean {
+  if (orders.length >= ORDER_WINDOW || ledger.length >= LEDGER_WINDOW) return true;
+  let transactions = 0;
+  let earnings = 0;
+  for (const entry of ledger) {
+    if (entry.ledgerSource === 'transactions') transactions += 1;
+    else if (entry.ledgerSource === 'earnings') earnings += 1;
+  }
+  return transactions >= ENTRY_QUERY_WINDOW || earnings >= ENTRY_QUERY_WINDOW;
+}
+
+interface MemoKey {
+  orders: readonly DocWithId[];
+  ledger: readonly LedgerEntry[];
+  record: DocWithId | null;
+  uid: string;
+}
+
+let memoKey: MemoKey | null = null;
+let memoValue: { book: EarningsBook; derivation: WalletDerivation } | null = null;
+
+function derive(state: VendorAppState): { book: EarningsBook; derivation: WalletDerivation } {
+  const key: MemoKey = {
+    orders: state.orderList,
+    ledger: state.earningsLedger,
+    record: state.session.record,
+    uid: state.session.user?.uid ?? '',
+  };
+  if (
+    memoValue &&
+    memoKey &&
+    memoKey.orders === key.orders &&
+    memoKey.ledger === key.ledger &&
+    memoKey.record === key.record &&
+    memoKey.uid === key.uid
+  ) {
+    return memoValue;
+  }
+  // The rate as stored, so the app and the server's repair read it the same way.
+  const commissionRate = commissionRateOf(key.record);
+  const book = buildEarningsBook(key.orders, { vendorId: key.uid, commissionRate });
+  const derivation = deriveWalletFigures(
+    {
+      orders: key.orders,
+      entries: key.ledger,
+      record: key.record,
+      vendorId: key.uid,
+      commissionRate,
+      windowCut: windowIsCut(key.orders, key.ledger),
+    },
+    book,
+  );
+  memoKey = key;
+  memoValue = { book, derivation };
+  return memoValue;
+}
+
+/** The derivation for the current state; the same object while its inputs stay the same. */
+export function selectWallet(state: VendorAppState): WalletDerivation {
+  return derive(state).derivation;
+}
+
+/** The orders with their shares worked out, for matching entries (history, sales series). */
+export function selectEarningsBook(state: VendorAppState): EarningsBook {
+  return derive(state).book;
+}
+
+/**
+ * The most a vendor may request: the shown pending balance, never below 0, and never above the stored
+ * balance when the record carries one. The stored balance is read exactly as the shown one is
+ * (`pendingBalance`, or `balance` where that is not set or 0), so the sheet's cap and the wallet's
+ * figure cannot disagree over which field counts.
+ */
+export function withdrawableAmount(pendingShown: unknown, record: Doc | null | undefined): number {
+  const y0 = readNumber(pendingShown);
+  const y = Number.isFinite(y0) ? Math.max(0, y0) : 0;
+  const hasStored =
+    (record?.pendingBalance !== undefined && record?.pendingBalance !== null) ||
+    (record?.balance !== undefined && record?.balance !== null);
+  if (!hasStored) return y;
+  return Math.min(y, Math.max(0, storedPendingBalance(record)));
+}
+
+/** The cap for the current state. */
+export function selectWithdrawable(state: VendorAppState): number {
+  return withdrawableAmount(selectWallet(state).pendingBalance, state.session.record);
+}
+
+/** Statuses of a request that is still open: one of them blocks a new request for the same money. */
+const OPEN_REQUEST_STATUSES = new Set(['Pending', 'Hold']);
+
+/** The newest request still open ("Pending" or "Hold"), or null. */
+export function openRequestOf(withdrawals: readonly DocWithId[]): DocWithId | null {
+  return withdrawals.find((w) => typeof w.status === 'string' && OPEN_REQUEST_STATUSES.has(w.status)) ?? null;
+}
