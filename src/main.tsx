@@ -1,10 +1,10 @@
 // Start-up. The order matters: device hooks first, then the first screen, then the app's own work,
-// which waits for the first frame so that nothing but the loading screen competes with it.
+// which waits for the first frame so that nothing but the loading screen competes with it. That work
+// (session observer, feeds, push) is its own chunk, so the first screen does not wait to download it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { AppRoot } from './app/AppRoot';
-import { startVendorApp } from './app/startup';
 import { createVendorApp, setKeyboardInset } from './app/store';
 import { createFirebaseBackend } from './backend/index';
 import { installAudioUnlock } from './platform/audio';
@@ -30,7 +30,12 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  startVendorApp(app);
+  const load = () => import('./app/startup');
+  // One more try after a network hiccup; without this chunk the app cannot leave its loading screen.
+  load()
+    .catch(() => new Promise<void>((resolve) => setTimeout(resolve, 1500)).then(load))
+    .then(({ startVendorApp }) => startVendorApp(app))
+    .catch(() => undefined);
 }
 // After the first frame; the timer covers pages opened in the background, where frames wait.
 requestAnimationFrame(() => setTimeout(start, 0));

@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { latestMail } from '../../tools/lib/outbox.mjs';
-import { cleanup, clearOutbox, errorCode, passwordClient, stackIsUp } from './support';
+import { cleanup, clearOutbox, errorCode, passwordClient, requireStack } from './support';
 
-const up = await stackIsUp();
+await requireStack();
 
-describe.skipIf(!up)('sendVendorEmailVerification', () => {
+describe('sendVendorEmailVerification', () => {
   const mailed: string[] = [];
   afterAll(async () => {
     await clearOutbox(mailed);

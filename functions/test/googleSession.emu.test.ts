@@ -1,13 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { adminAuth, adminDb, cleanup, errorCode, googleClient, passwordClient, stackIsUp, track, uniquePhone } from './support';
+import { adminAuth, adminDb, cleanup, errorCode, googleClient, passwordClient, requireStack, track, uniquePhone } from './support';
 
-const up = await stackIsUp();
+await requireStack();
 
 async function exists(uid: string): Promise<boolean> {
   return adminAuth.getUser(uid).then(() => true, () => false);
 }
 
-describe.skipIf(!up)('Google sessions without a vendor record', () => {
+describe('Google sessions without a vendor record', () => {
   afterAll(cleanup);
 
   it('tells a Google account what it may do', async () => {

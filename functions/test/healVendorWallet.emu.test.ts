@@ -86,6 +86,36 @@ describe('healVendorWallet', () => {
     expect((await runsOf(uid))[0]?.note).toBe('Fixed false negative pending (was -200, earned 900, paid 700)');
   });
 
+  it('never lifts a stored balance that is already below earned minus paid', async () => {
+    const { uid, idToken } = await signUp('lower');
+    // Gross total, but part of the money went out without `paidBalance` being recorded.
+    await db.doc(`vendors/${uid}`).set({ status: 'active', totalEarned: 1000, pendingBalance: 300, balance: 300, paidBalance: 0 });
+    await seedOrder(uid, 'lower', [{ price: 1000 }]);
+
+    await callHeal(idToken, { pendingBalance: 880, totalEarned: 880, note: '' });
+
+    const record = (await db.doc(`vendors/${uid}`).get()).data();
+    expect([record?.pendingBalance, record?.balance, record?.totalEarned]).toEqual([300, 300, 880]);
+    expect((await runsOf(uid))[0]).toMatchObject({ applied: true, computed: { pendingBalance: 880, totalEarned: 880 }, after: { pendingBalance: 300 } });
+  });
+
+  it('keeps the stored figures when a full entry window may hide older documents', async () => {
+    const { uid, idToken } = await signUp('window');
+    await db.doc(`vendors/${uid}`).set({ status: 'active', totalEarned: 1000, pendingBalance: 1000, paidBalance: 0 });
+    await seedOrder(uid, 'window', [{ price: 1000 }]);
+    const batch = db.batch();
+    for (let i = 0; i < 50; i += 1) {
+      batch.set(db.doc(`vendorTransactions/heal-${run}-w${i}`), { vendorId: uid, type: 'payout', amount: 1, createdAt: new Date(Date.now() - i * 1000) });
+    }
+    await batch.commit();
+
+    await callHeal(idToken, { pendingBalance: 880, totalEarned: 880, note: '' });
+
+    const record = (await db.doc(`vendors/${uid}`).get()).data();
+    expect([record?.pendingBalance, record?.totalEarned]).toEqual([1000, 1000]);
+    expect((await runsOf(uid))[0]).toMatchObject({ applied: false });
+  });
+
   it('changes nothing when its own figures need no repair, whatever the client asks', async () => {
     const { uid, idToken } = await signUp('sound');
     await db.doc(`vendors/${uid}`).set({ status: 'active', totalEarned: 880, pendingBalance: 880, paidBalance: 0 });

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { latestMail } from '../../tools/lib/outbox.mjs';
-import { adminAuth, adminDb, anonymousCaller, cleanup, clearOutbox, errorCode, passwordClient, stackIsUp } from './support';
+import { adminAuth, adminDb, anonymousCaller, cleanup, clearOutbox, errorCode, passwordClient, requireStack } from './support';
 
-const up = await stackIsUp();
+await requireStack();
 
 async function vendorWithCode(claims?: Record<string, unknown>) {
   const vendor = await passwordClient({ emailVerified: true });
@@ -13,7 +13,7 @@ async function vendorWithCode(claims?: Record<string, unknown>) {
   return { vendor, sent, code: mail?.code ?? '', mail };
 }
 
-describe.skipIf(!up)('callables against the emulators', () => {
+describe('callables against the emulators', () => {
   const mailed: string[] = [];
   afterAll(async () => {
     await clearOutbox(mailed);

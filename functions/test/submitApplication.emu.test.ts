@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { latestMail } from '../../tools/lib/outbox.mjs';
-import { adminAuth, adminDb, cleanup, clearOutbox, errorCode, googleClient, passwordClient, runId, stackIsUp, track, uniquePhone } from './support';
+import { adminAuth, adminDb, cleanup, clearOutbox, errorCode, googleClient, passwordClient, runId, requireStack, track, uniquePhone } from './support';
 
-const up = await stackIsUp();
+await requireStack();
 // A category the marketplace offers; filled in before the tests from the seeded list.
 let category = '';
 
@@ -23,7 +23,7 @@ async function applicant(options: { withPhone?: boolean; emailVerified?: boolean
   return { client, phone };
 }
 
-describe.skipIf(!up)('submitVendorApplication', () => {
+describe('submitVendorApplication', () => {
   const mailed: string[] = [];
   beforeAll(async () => {
     const names = (await adminDb.collection('categories').get()).docs.map((doc) => doc.get('name')).filter((name) => typeof name === 'string' && name);

@@ -38,6 +38,11 @@ export async function stackIsUp(): Promise<boolean> {
   }
 }
 
+/** Fails the test file plainly when the emulators are not there, rather than passing by skipping. */
+export async function requireStack(): Promise<void> {
+  if (!(await stackIsUp())) throw new Error('The local stack is not running (hub 4400): start it with `node tools/stack.mjs start`.');
+}
+
 export interface Client {
   app: FirebaseApp;
   auth: Auth;

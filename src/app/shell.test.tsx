@@ -175,6 +175,13 @@ describe('toasts', () => {
     expect(screen.queryByText('Application submitted')).toBeNull();
   });
 
+  it('drops the oldest passing toast when too many show, never the loading one', () => {
+    const { app } = makeApp();
+    showToast(app, 'loading', 'Uploading…', { id: 'vendor-apply-upload' });
+    for (const text of ['a', 'b', 'c']) showToast(app, 'error', text);
+    expect(app.store.getState().toasts.map((toast) => toast.text)).toEqual(['Uploading…', 'b', 'c']);
+  });
+
   it('keeps a replaced toast for the new duration, not the old one', () => {
     vi.useFakeTimers();
     const { app } = makeApp();

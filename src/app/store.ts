@@ -179,6 +179,19 @@ function clearToastTimer(app: VendorApp, id: string): void {
   }
 }
 
+/**
+ * Keeps at most MAX_VISIBLE_TOASTS, dropping the oldest first; a loading toast stays until it is
+ * replaced or dismissed, so it goes only when nothing else is left to drop.
+ */
+function trimToasts(toasts: Toast[]): Toast[] {
+  const out = [...toasts];
+  while (out.length > MAX_VISIBLE_TOASTS) {
+    const oldestPassing = out.findIndex((toast) => toast.kind !== 'loading');
+    out.splice(oldestPassing >= 0 ? oldestPassing : 0, 1);
+  }
+  return out;
+}
+
 /** Shows a toast and returns its id. A toast with the same id is replaced in place. */
 export function showToast(app: VendorApp, kind: ToastKind, text: string, options: ToastOptions = {}): string {
   toastSeq += 1;
@@ -190,7 +203,7 @@ export function showToast(app: VendorApp, kind: ToastKind, text: string, options
   app.store.setState((state) => {
     const at = state.toasts.findIndex((existing) => existing.id === id);
     if (at >= 0) return { toasts: state.toasts.map((existing, i) => (i === at ? toast : existing)) };
-    return { toasts: [...state.toasts, toast].slice(-MAX_VISIBLE_TOASTS) };
+    return { toasts: trimToasts([...state.toasts, toast]) };
   });
   if (duration !== null && duration > 0) {
     timersOf(app).set(id, setTimeout(() => dismissToast(app, id), duration));

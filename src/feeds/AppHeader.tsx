@@ -1,10 +1,85 @@
-// placeholder — owned by feeds
-export default function AppHeader() {
+// The fixed header of the active shell: who the vendor is, the bell of the alert centre and the
+// contact-admin button, each with its badge.
+import { Bell, MessageCircle } from 'lucide-react';
+import { badgeText } from '../app/badges';
+import { useAppState, useLang, useVendorApp } from '../app/context';
+import { setAlertCentreOpen } from '../app/store';
+import { bi } from '../app/strings';
+import { openAdminChat } from './actions';
+import { storeDisplayName } from './lists';
+
+function Badge({ text, testId }: { text: string | null; testId: string }) {
+  if (!text) return null;
   return (
-    <header className="pt-safe bg-brand text-white shadow-sm">
-      <div className="flex h-14 items-center gap-2.5 px-4">
-        <img src="/logo.png" alt="" className="size-8 rounded-lg bg-white/10" onError={(e) => (e.currentTarget.style.display = 'none')} />
-        <span className="text-base font-bold tracking-tight">Kelvora Vendor</span>
+    <span
+      data-testid={testId}
+      className="absolute -top-1 -right-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-brand"
+    >
+      {text}
+    </span>
+  );
+}
+
+export default function AppHeader() {
+  const app = useVendorApp();
+  const lang = useLang();
+  const record = useAppState((s) => s.session.record);
+  const alertCount = useAppState((s) => s.alerts.length);
+  const unread = useAppState((s) => s.unreadAdminCount);
+  const orderRing = useAppState((s) => s.newOrderStrip || s.pickupStrip);
+  const adminRing = useAppState((s) => s.adminStrip);
+  const centreOpen = useAppState((s) => s.alertCentreOpen);
+  const name = storeDisplayName(record, lang);
+
+  return (
+    <header className="pt-safe sticky top-0 bg-brand text-white shadow-sm">
+      <div className="flex h-14 items-center gap-2 px-3">
+        <img
+          src="/KlLogo.png"
+          alt=""
+          className="size-9 shrink-0 rounded-lg bg-white/10 object-contain"
+          onError={(e) => {
+            const img = e.currentTarget;
+            if (!img.src.endsWith('/logo.png')) img.src = '/logo.png';
+          }}
+        />
+        <div className="min-w-0 flex-1">
+          <div className="flex items-center gap-1.5">
+            <span className="text-base leading-tight font-extrabold tracking-tight">
+              <span className="text-white">Kel</span>
+              <span className="text-amber-300">vora</span>
+            </span>
+            <span className="rounded-full bg-white/15 px-1.5 py-px text-[10px] font-semibold">{bi(lang, 'ভেন্ডর', 'Vendor')}</span>
+          </div>
+          <div data-testid="store-name" className="truncate text-xs text-white/80">
+            {name}
+          </div>
+        </div>
+        <button
+          type="button"
+          aria-label={bi(lang, 'নোটিফিকেশন', 'Notifications')}
+          aria-expanded={centreOpen}
+          data-testid="bell"
+          onClick={() => setAlertCentreOpen(app, !centreOpen)}
+          className={`relative flex size-10 items-center justify-center rounded-full transition ${
+            alertCount > 0 ? 'bg-amber-400 text-brand' : 'bg-white/10 text-white'
+          }`}
+        >
+          {orderRing && <span aria-hidden="true" className="absolute inset-0 animate-ping rounded-full ring-2 ring-amber-300" />}
+          <Bell className="size-5" aria-hidden="true" />
+          <Badge text={badgeText(alertCount)} testId="bell-badge" />
+        </button>
+        <button
+          type="button"
+          aria-label={bi(lang, 'অ্যাডমিন', 'Contact Admin')}
+          data-testid="contact-admin"
+          onClick={() => openAdminChat(app)}
+          className="relative flex size-10 items-center justify-center rounded-full bg-white/10"
+        >
+          {adminRing && <span aria-hidden="true" className="absolute inset-0 animate-ping rounded-full ring-2 ring-red-400" />}
+          <MessageCircle className={`size-5 ${unread > 0 ? 'text-red-400' : 'text-white'}`} aria-hidden="true" />
+          <Badge text={badgeText(unread)} testId="admin-badge" />
+        </button>
       </div>
     </header>
   );

@@ -282,6 +282,34 @@ describe('status screens', () => {
     expect(h.app.store.getState().applyForm.email).toBe('v1@example.com');
   });
 
+  it('an applicant who verifies the phone during the grace period is never marked missing', async () => {
+    const h = await boot({
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'pending' }, { claims: { vendor2fa: true } });
+        c.auth.signInAs('v1');
+      },
+    });
+    await act(async () => h.app.backend.docs.delete('vendors/v1'));
+    await h.advance(1000);
+    act(() => h.app.store.setState((st) => ({ session: { ...st.session, applyInProgress: true } })));
+    await h.advance(5000);
+    expect(h.app.store.getState().session.recordMissing).toBe(false);
+    expect(screenShown()).toBe('auth');
+  });
+
+  it('a phone-only account without record (an applicant after a restart) gets the apply mode', async () => {
+    const h = await boot({
+      prepare: (c) => {
+        c.auth.createAccount({ uid: 'p1', phoneNumber: '+8801711111111', providerIds: ['phone'] });
+        c.auth.signInAs('p1');
+      },
+    });
+    await h.advance(5 * 200);
+    expect(screenShown()).toBe('auth');
+    expect(h.app.store.getState().authMode).toBe('apply');
+    expect(h.app.store.getState().session.applyInProgress).toBe(true);
+  });
+
   it('a password account without record gets the removed screen right after the read retries', async () => {
     const h = await boot({ prepare: (c) => (vendorAccount(c, 'v1', null), c.auth.signInAs('v1')) });
     await h.advance(5 * 200);
@@ -368,6 +396,33 @@ describe('Google accounts without a record', () => {
     expect(h.app.backend.auth.currentUser()).toBeNull();
     expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('gmail.user@gmail.com');
     expect(h.c.local.values.has(GOOGLE_INTENT_KEY) || h.c.local.values.has(GOOGLE_REDIRECT_KEY)).toBe(false);
+  });
+
+  it('a redirect that comes back without a user says so only when the flag was set', async () => {
+    await boot({ local: { [GOOGLE_REDIRECT_KEY]: '1', [GOOGLE_INTENT_KEY]: 'login' } });
+    expect(screen.getByTestId('login-error').textContent).toBe(`Google sign-in did not complete. Try in Chrome: ${location.host}`);
+    cleanup();
+    await boot();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it('a phone browser signs in by redirect, and an account without record is refused there too', async () => {
+    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14) Mobile Safari');
+    const h = await boot({
+      prepare: (c) => {
+        google(c);
+        c.functions.register('resolveVendorGoogleSession', () => ({ action: 'apply', status: '' }));
+      },
+    });
+    const redirect = vi.spyOn(h.app.backend.auth, 'signInWithGoogleRedirect');
+    const popup = vi.spyOn(h.app.backend.auth, 'signInWithGooglePopup');
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: /Continue with Google/ }));
+    await settle();
+    ua.mockRestore();
+    expect([redirect.mock.calls.length, popup.mock.calls.length]).toEqual([1, 0]);
+    expect(calls(h.c, 'discardOrphanVendorAuth')).toBe(1);
+    expect(screen.getByTestId('login-error').textContent).toBe('No vendor account for this Gmail. Please use the Apply tab first.');
   });
 
   it('an applicant who reloads in the middle of the application stays in apply mode', async () => {

@@ -108,6 +108,8 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
   const [method, setMethod] = useState<WithdrawalMethodId>(saved && isMethodId(saved.method) ? saved.method : 'bKash');
   const [account, setAccount] = useState(saved?.accountNumber ?? '');
   const [error, setError] = useState('');
+  // The light tints glare on the dark sheet: there the chosen method gets a faint wash of its colour.
+  const dark = useAppState((s) => s.dark);
 
   const bank = method === 'Bank Transfer';
   const accountLabel = bank ? bi(lang, 'ব্যাংক অ্যাকাউন্ট নম্বর', 'Bank Account Number') : `${method}${bi(lang, ' নম্বর', ' Number')}`;
@@ -181,7 +183,7 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
                 setMethod(m.id);
                 setError('');
               }}
-              style={chosen ? { borderColor: m.accent, backgroundColor: m.light, color: m.accent } : undefined}
+              style={chosen ? { borderColor: m.accent, backgroundColor: dark ? `${m.accent}33` : m.light, color: dark ? '#fff' : m.accent } : undefined}
               className={`relative rounded-xl border-2 px-1 py-2.5 text-xs font-bold ${
                 chosen ? '' : 'border-slate-200 text-slate-600 dark:border-slate-700 dark:text-slate-300'
               }`}

@@ -175,6 +175,19 @@ describe('deriveWalletFigures and the repair decision', () => {
       X: 1760, Y: 1760,
       repair: { pendingBalance: 1760, totalEarned: 1760, note: 'Corrected gross→net (was pending 2000, earned 2000)' },
     },
+    {
+      // Paid outside `paidBalance`: the stored balance is already lower than earned minus paid.
+      label: 'a gross-to-net repair never lifts a lower stored balance',
+      input: inputs({ orders: [delivered('d1', [{ price: 1000 }])], record: { totalEarned: 1000, pendingBalance: 300, paidBalance: 0 } }),
+      X: 880, Y: 880,
+      repair: { pendingBalance: 300, totalEarned: 880, note: 'Corrected gross→net (was pending 300, earned 1000)' },
+    },
+    {
+      label: 'decimal figures in the note',
+      input: inputs({ orders: [delivered('d1', [{ price: 12.5, commissionAmount: 2.5 }])], record: { totalEarned: 12.5, pendingBalance: 12.5 } }),
+      X: 10, Y: 10,
+      repair: { pendingBalance: 10, totalEarned: 10, note: 'Corrected gross→net (was pending 12.5, earned 12.5)' },
+    },
   ])('$label', ({ input, X, Y, repair }) => {
     const d = deriveWalletFigures(input);
     expect([d.totalEarned, d.pendingBalance]).toEqual([X, Y]);

@@ -4,6 +4,7 @@ import type { DocWithId } from '../backend/ports';
 import type { VendorAppState } from '../app/store';
 import type { LedgerEntry } from '../feeds/state';
 import { readNumber } from '../lib/read';
+import { sevenDaySales, type SalesDay } from './history';
 import {
   buildEarningsBook,
   commissionRateOf,
@@ -103,6 +104,11 @@ export function withdrawableAmount(pendingShown: unknown, record: Doc | null | u
     (record?.balance !== undefined && record?.balance !== null);
   if (!hasStored) return y;
   return Math.min(y, Math.max(0, storedPendingBalance(record)));
+}
+
+/** The dashboard's seven-day sales series for the current state. */
+export function selectSevenDaySales(state: VendorAppState, now: Date = new Date()): SalesDay[] {
+  return sevenDaySales(state.earningsLedger, selectEarningsBook(state), now);
 }
 
 /** The cap for the current state. */

@@ -37,6 +37,7 @@ describe('language', () => {
       await expectLanguage(page, 'bn');
       await expect(page.getByText('ইমেইল', { exact: true }).first().isVisible()).resolves.toBe(true);
       await expect(page.evaluate(() => localStorage.getItem('klp_lang'))).resolves.toBe('bn');
+      await page.waitForTimeout(300); // the toggle's highlight finishes sliding
       await screenshot(page, 'shell-first-screen-bn');
 
       await page.reload({ waitUntil: 'domcontentloaded' });

@@ -547,6 +547,21 @@ export async function decideWithdrawal(withdrawalId, decision, options = {}) {
   });
 }
 
+/**
+ * The vendor's newest withdrawal request that is still open ("Pending" or "Hold").
+ * @param {string|undefined} vendor
+ * @returns {Promise<string>}
+ */
+export async function latestOpenWithdrawal(vendor) {
+  const { uid } = await vendorOf(vendor);
+  const snap = await db().collection('vendorWithdrawals').where('vendorId', '==', uid).get();
+  const open = snap.docs
+    .filter((d) => ['pending', 'hold'].includes(String(d.data().status ?? '').trim().toLowerCase()))
+    .sort((a, b) => (b.data().createdAt?.toMillis?.() ?? 0) - (a.data().createdAt?.toMillis?.() ?? 0));
+  if (!open.length) throw new SimError(`Vendor ${uid} has no open withdrawal request.`);
+  return open[0].id;
+}
+
 // ---- mail ----------------------------------------------------------------------------------------
 
 /**

@@ -12,6 +12,7 @@ export const VENDOR = {
   suspended: 'demo-suspended',
   rejected: 'demo-rejected',
   missing: 'demo-missing',
+  unverified: 'demo-unverified',
 };
 
 /** The commission the back office keeps from the demo vendor, in percent. */
@@ -157,6 +158,7 @@ export function buildDemoData({ now, ts }) {
     { uid: VENDOR.suspended, email: 'suspended@demo.kelvora.test', displayName: 'Jamal Uddin', status: 'suspended', shop: 'Dhaka Gadget Point', note: 'suspended by an admin' },
     { uid: VENDOR.rejected, email: 'rejected@demo.kelvora.test', displayName: 'Shirin Akter', status: 'rejected', shop: 'Shirin Home Decor', note: 'rejected, with a reason' },
     { uid: VENDOR.missing, email: 'missing@demo.kelvora.test', displayName: 'Milon Das', status: '(no record)', shop: '', note: 'account without a vendor record' },
+    { uid: VENDOR.unverified, email: 'unverified@demo.kelvora.test', displayName: 'Rubina Yasmin', status: 'pending', shop: 'Rubina Boutique', note: 'e-mail not verified yet', emailVerified: false },
   ];
 
   const active = VENDOR.active;
@@ -415,6 +417,16 @@ export function buildDemoData({ now, ts }) {
     status: 'pending',
     createdAt: at(1 * DAY),
   });
+  // A fresh applicant who has not opened the verification link yet.
+  const unverified = {
+    ...application({ email: 'unverified@demo.kelvora.test', storeName: 'Rubina Boutique', ownerName: 'Rubina Yasmin', phone: '01766000666', category: 'Fashion & Clothing', address: 'Road 3, Sector 4, Uttara, Dhaka', lat: 23.8653, lng: 90.3972, colour: '#be185d' }),
+    ...base(),
+    status: 'pending',
+    emailVerified: false,
+    createdAt: at(2 * HOUR),
+  };
+  delete unverified.emailVerifiedAt;
+  put(`vendors/${VENDOR.unverified}`, unverified);
   put(`vendors/${VENDOR.suspended}`, {
     ...application({ email: 'suspended@demo.kelvora.test', storeName: 'Dhaka Gadget Point', ownerName: 'Jamal Uddin', phone: '01644000444', category: 'Electronics & Gadgets', address: 'Shop 210, Multiplan Center, Elephant Road, Dhaka', lat: 23.7383, lng: 90.3849, colour: '#334155' }),
     ...base(),

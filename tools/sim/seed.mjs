@@ -16,7 +16,7 @@ export async function seedDemoData(options = {}) {
 
   await Promise.all(
     data.accounts.map((a) =>
-      auth().createUser({ uid: a.uid, email: a.email, emailVerified: true, password: DEMO_PASSWORD, displayName: a.displayName }),
+      auth().createUser({ uid: a.uid, email: a.email, emailVerified: a.emailVerified !== false, password: DEMO_PASSWORD, displayName: a.displayName }),
     ),
   );
 

@@ -1,0 +1,45 @@
+// The DocStore contract against the Firestore emulator, through the same adapter the app uses.
+// It runs in a project of its own with open rules: the cases check the adapter, not the security
+// rules (those have their own tests), and clearing this project never touches the running stack's.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore';
+import { docStoreContract } from './docStoreContract';
+import { createFirebaseDocStore } from '../firebase/docStore';
+
+const PROJECT_ID = 'demo-kelvora-contract';
+const HOST = '127.0.0.1';
+const PORT = 8080;
+const emulator = `http://${HOST}:${PORT}/emulator/v1/projects/${PROJECT_ID}`;
+
+let app: FirebaseApp | null = null;
+let db: sdk.Firestore | null = null;
+
+async function check(res: Response, what: string): Promise<void> {
+  if (!res.ok) throw new Error(`${what}: HTTP ${res.status} ${await res.text()}`);
+}
+
+docStoreContract({
+  name: 'Firestore emulator',
+  quietMs: 500,
+  async create() {
+    await check(await fetch(`${emulator}/databases/(default)/documents`, { method: 'DELETE' }), 'clearing the contract project');
+    const rules = "rules_version = '2';\nservice cloud.firestore { match /databases/{db}/documents { match /{path=**} { allow read, write: if true; } } }";
+    await check(
+      await fetch(`${emulator}:securityRules`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+      }),
+      'loading open rules for the contract project',
+    );
+    app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `contract-${Date.now()}`);
+    db = sdk.getFirestore(app);
+    sdk.connectFirestoreEmulator(db, HOST, PORT);
+    const ready = db;
+    return createFirebaseDocStore(async () => ({ sdk, db: ready }));
+  },
+  async teardown() {
+    if (db) await sdk.terminate(db);
+    if (app) await deleteApp(app);
+  },
+});

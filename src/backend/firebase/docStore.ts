@@ -1,0 +1,198 @@
+// DocStore over Cloud Firestore. The SDK module arrives through `load` (a dynamic import in the app),
+// so screens that never touch documents never download it.
+import type { DocumentData, DocumentSnapshot, Firestore, Query, SnapshotOptions } from 'firebase/firestore';
+import {
+  docWithId,
+  isFieldOp,
+  type BatchWriter,
+  type DocData,
+  type DocStore,
+  type DocWithId,
+  type QuerySpec,
+  type TransactionHandle,
+  type Unsubscribe,
+} from '../ports';
+import { once } from './lazy';
+
+export type FirestoreSdk = typeof import('firebase/firestore');
+
+export interface FirestoreHandle {
+  sdk: FirestoreSdk;
+  db: Firestore;
+}
+
+// Pending server timestamps read as the local estimate instead of null, so a fresh write sorts and
+// shows like the stored one will.
+const READ: SnapshotOptions = { serverTimestamps: 'estimate' };
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** Our values and write operations in the SDK's terms; `undefined` members are left out. */
+function toStore(sdk: FirestoreSdk, value: unknown): unknown {
+  if (isFieldOp(value)) {
+    switch (value.__fieldOp) {
+      case 'serverTimestamp':
+        return sdk.serverTimestamp();
+      case 'delete':
+        return sdk.deleteField();
+      case 'arrayUnion':
+        return sdk.arrayUnion(...value.values.map((v) => toStore(sdk, v)));
+      case 'increment':
+        return sdk.increment(value.by);
+    }
+  }
+  if (Array.isArray(value)) return value.filter((v) => v !== undefined).map((v) => toStore(sdk, v));
+  if (isPlainRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) if (v !== undefined) out[key] = toStore(sdk, v);
+    return out;
+  }
+  return value;
+}
+
+/** Stored values as the app reads them: timestamps become Date, at any depth. */
+function fromStore(sdk: FirestoreSdk, value: unknown): unknown {
+  if (value instanceof sdk.Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map((v) => fromStore(sdk, v));
+  if (isPlainRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) out[key] = fromStore(sdk, v);
+    return out;
+  }
+  return value;
+}
+
+function readSnapshot(sdk: FirestoreSdk, snap: DocumentSnapshot<DocumentData>): DocWithId | null {
+  if (!snap.exists()) return null;
+  return docWithId(snap.id, fromStore(sdk, snap.data(READ)) as DocData);
+}
+
+function buildQuery({ sdk, db }: FirestoreHandle, spec: QuerySpec): Query<DocumentData> {
+  const constraints = [
+    ...(spec.where ?? []).map((f) => sdk.where(f.field, f.op, toStore(sdk, f.value))),
+    ...(spec.orderBy ?? []).map((o) => sdk.orderBy(o.field, o.direction ?? 'asc')),
+    ...(spec.limit !== undefined ? [sdk.limit(spec.limit)] : []),
+  ];
+  return sdk.query(sdk.collection(db, spec.collection), ...constraints);
+}
+
+export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): DocStore {
+  const handle = once(load);
+
+  /** A live subscription that starts once the SDK is there, unless it was stopped before. */
+  function live(start: (h: FirestoreHandle) => Unsubscribe, error?: (err: unknown) => void): Unsubscribe {
+    let stopped = false;
+    let stop: Unsubscribe | null = null;
+    handle()
+      .then((h) => {
+        if (stopped) return;
+        stop = start(h);
+      })
+      .catch((err: unknown) => {
+        if (!stopped) error?.(err);
+      });
+    return () => {
+      stopped = true;
+      stop?.();
+      stop = null;
+    };
+  }
+
+  const data = (sdk: FirestoreSdk, value: DocData) => toStore(sdk, value) as DocumentData;
+
+  return {
+    async getDoc(path) {
+      const h = await handle();
+      return readSnapshot(h.sdk, await h.sdk.getDoc(h.sdk.doc(h.db, path)));
+    },
+
+    async getDocs(spec) {
+      const h = await handle();
+      const snap = await h.sdk.getDocs(buildQuery(h, spec));
+      return snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData));
+    },
+
+    onDoc(path, next, error) {
+      return live((h) => {
+        try {
+          return h.sdk.onSnapshot(
+            h.sdk.doc(h.db, path),
+            (snap) => next({ doc: readSnapshot(h.sdk, snap), fromCache: snap.metadata.fromCache }),
+            (err) => error?.(err),
+          );
+        } catch (err) {
+          error?.(err);
+          return () => {};
+        }
+      }, error);
+    },
+
+    onQuery(spec, next, error) {
+      return live((h) => {
+        try {
+          return h.sdk.onSnapshot(
+            buildQuery(h, spec),
+            (snap) =>
+              next({
+                docs: snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData)),
+                fromCache: snap.metadata.fromCache,
+              }),
+            (err) => error?.(err),
+          );
+        } catch (err) {
+          error?.(err);
+          return () => {};
+        }
+      }, error);
+    },
+
+    async add(collection, value) {
+      const { sdk, db } = await handle();
+      const ref = await sdk.addDoc(sdk.collection(db, collection), data(sdk, value));
+      return ref.id;
+    },
+
+    async set(path, value, options) {
+      const { sdk, db } = await handle();
+      await sdk.setDoc(sdk.doc(db, path), data(sdk, value), { merge: options?.merge === true });
+    },
+
+    async update(path, value) {
+      const { sdk, db } = await handle();
+      await sdk.updateDoc(sdk.doc(db, path), data(sdk, value));
+    },
+
+    async delete(path) {
+      const { sdk, db } = await handle();
+      await sdk.deleteDoc(sdk.doc(db, path));
+    },
+
+    async batch(write) {
+      const { sdk, db } = await handle();
+      const batch = sdk.writeBatch(db);
+      const writer: BatchWriter = {
+        set: (path, value, options) => void batch.set(sdk.doc(db, path), data(sdk, value), { merge: options?.merge === true }),
+        update: (path, value) => void batch.update(sdk.doc(db, path), data(sdk, value)),
+        delete: (path) => void batch.delete(sdk.doc(db, path)),
+      };
+      write(writer);
+      await batch.commit();
+    },
+
+    async runTransaction(work) {
+      const { sdk, db } = await handle();
+      return sdk.runTransaction(db, (tx) => {
+        const handleTx: TransactionHandle = {
+          get: async (path) => readSnapshot(sdk, await tx.get(sdk.doc(db, path))),
+          set: (path, value, options) => void tx.set(sdk.doc(db, path), data(sdk, value), { merge: options?.merge === true }),
+          update: (path, value) => void tx.update(sdk.doc(db, path), data(sdk, value)),
+        };
+        return work(handleTx);
+      });
+    },
+  };
+}

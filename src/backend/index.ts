@@ -1,0 +1,72 @@
+// The app's backend: Firebase behind the ports. Authentication comes with the first screen; the
+// document store, files, server functions and push each load their SDK module on first use.
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import type { Backend } from './ports';
+import { emulators, firebaseApp, FUNCTIONS_REGION } from './firebase/app';
+import { createFirebaseAuth } from './firebase/auth';
+import { createFirebaseDocStore } from './firebase/docStore';
+import { once } from './firebase/lazy';
+import { createFirebaseFiles } from './firebase/files';
+import { createFirebaseFunctions } from './firebase/functions';
+import { browserLocalStorage, browserSessionStorage, createStoragePrefs } from './firebase/prefs';
+import { createFirebasePush } from './firebase/push';
+
+export function createFirebaseBackend(): Backend {
+  const local = createStoragePrefs(browserLocalStorage);
+  const session = createStoragePrefs(browserSessionStorage);
+
+  let auth: Auth | null = null;
+  const authInstance = (): Auth => {
+    if (auth) return auth;
+    const created = getAuth(firebaseApp());
+    if (emulators) {
+      connectAuthEmulator(created, `http://${emulators.host}:${emulators.ports.auth}`, { disableWarnings: true });
+      // The emulator sends no SMS and checks no reCAPTCHA; never set outside the emulator build.
+      created.settings.appVerificationDisabledForTesting = true;
+    }
+    auth = created;
+    return created;
+  };
+
+  const firestore = once(async () => {
+    const sdk = await import('firebase/firestore');
+    const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true });
+    if (emulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.ports.firestore);
+    return { sdk, db };
+  });
+
+  const storage = once(async () => {
+    const sdk = await import('firebase/storage');
+    const instance = sdk.getStorage(firebaseApp());
+    if (emulators) sdk.connectStorageEmulator(instance, emulators.host, emulators.ports.storage);
+    return { sdk, storage: instance };
+  });
+
+  const functions = once(async () => {
+    const sdk = await import('firebase/functions');
+    const instance = sdk.getFunctions(firebaseApp(), FUNCTIONS_REGION);
+    if (emulators) sdk.connectFunctionsEmulator(instance, emulators.host, emulators.ports.functions);
+    return { sdk, functions: instance };
+  });
+
+  return {
+    docs: createFirebaseDocStore(firestore),
+    auth: createFirebaseAuth(authInstance, {
+      emulatorGoogle: emulators
+        ? {
+            askEmail: () => window.prompt('Google account e-mail (local emulator)', ''),
+            reloadPage: () => window.location.reload(),
+            session,
+          }
+        : undefined,
+    }),
+    files: createFirebaseFiles(storage),
+    functions: createFirebaseFunctions(functions),
+    push: createFirebasePush(
+      () => import('firebase/messaging'),
+      (sdk) => sdk.getMessaging(firebaseApp()),
+    ),
+    local,
+    session,
+  };
+}

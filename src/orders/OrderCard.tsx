@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { useLang, useT, useVendorApp } from '../app/context';
+import { showQrCode } from '../app/store';
+import { bi } from '../app/strings';
+import type { DocWithId } from '../backend/ports';
+import { taka } from '../lib/amount';
+import { formatDateTimeGB } from '../lib/dates';
+import { firstSet, readList, readRecord, readText } from '../lib/read';
+import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
+import { itemVendorEarning, orderVendorEarning, type EarningContext } from '../wallet/earnings';
+import { acceptOrder } from './acceptOrder';
+import { printInvoice } from './invoice';
+import { OrderStatusBadge } from './OrderStatusBadge';
+import { pickupStatusOf } from './orderStatus';
+import { orderCode, PICKUP_BANNERS, variantOf } from './orderView';
+import { acceptPickup, markPacked } from './pickup';
+import { PickupQrPanel } from './PickupQrPanel';
+
+const button = 'rounded-lg px-2.5 py-1.5 text-xs font-semibold disabled:opacity-50';
+const outline = `${button} border border-slate-300 text-slate-700 dark:border-slate-600 dark:text-slate-200`;
+const solid = `${button} bg-brand text-white dark:bg-brand-500`;
+
+export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContext }) {
+  const app = useVendorApp();
+  const lang = useLang();
+  const tr = useT();
+  const [busy, setBusy] = useState(false);
+  const pickup = pickupStatusOf(order);
+  const items = readList(order.items).map(readRecord);
+
+  const run = (action: () => Promise<unknown>) => {
+    setBusy(true);
+    void action().finally(() => setBusy(false));
+  };
+
+  const highlight =
+    pickup === 'requested'
+      ? 'border-amber-400 ring-1 ring-amber-300 dark:border-amber-500/70 dark:ring-amber-500/40'
+      : pickup === 'accepted' || pickup === 'packed'
+        ? 'border-blue-400 ring-1 ring-blue-300 dark:border-blue-500/70 dark:ring-blue-500/40'
+        : 'border-slate-200 dark:border-slate-700';
+
+  return (
+    <article data-testid="order-card" data-order-id={order.id} data-pickup={pickup} className={`rounded-2xl border bg-white p-3 shadow-sm dark:bg-slate-800 ${highlight}`}>
+      <header className="flex items-start justify-between gap-2">
+        <div className="min-w-0">
+          <div className="truncate text-sm font-bold">#{orderCode(order)}</div>
+          <div className="text-[11px] text-slate-500 dark:text-slate-400">{formatDateTimeGB(order.createdAt)}</div>
+        </div>
+        <OrderStatusBadge status={order.status} lang={lang} />
+      </header>
+
+      {items.length > 0 && (
+        <ul className="mt-2 space-y-1 border-t border-slate-100 pt-2 text-xs dark:border-slate-700">
+          {items.map((item, i) => {
+            const variant = variantOf(item);
+            return (
+              <li key={i} className="flex justify-between gap-2">
+                <span className="min-w-0 break-words">
+                  {readText(item.name)}
+                  {variant && ` (${variant})`} × {readText(firstSet(item.quantity, item.qty)) || '1'}
+                </span>
+                <span className="shrink-0 tabular-nums text-slate-600 dark:text-slate-300">{taka(itemVendorEarning(item, ctx))}</span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+
+      {pickup !== 'none' && (
+        <div
+          data-testid="pickup-banner"
+          className={`mt-2 rounded-lg px-2.5 py-1.5 text-xs font-semibold ${
+            pickup === 'requested'
+              ? 'bg-amber-50 text-amber-800 dark:bg-amber-500/15 dark:text-amber-200'
+              : pickup === 'picked_up'
+                ? 'bg-emerald-50 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-200'
+                : 'bg-blue-50 text-blue-800 dark:bg-blue-500/15 dark:text-blue-200'
+          }`}
+        >
+          {bi(lang, PICKUP_BANNERS[pickup].bn, PICKUP_BANNERS[pickup].en)}
+        </div>
+      )}
+
+      <footer className="mt-2 flex flex-wrap items-center justify-between gap-2 border-t border-slate-100 pt-2 dark:border-slate-700">
+        <span className="text-base font-bold tabular-nums text-brand dark:text-brand-400">{taka(orderVendorEarning(order, ctx))}</span>
+        <div className="flex flex-wrap justify-end gap-1.5">
+          <button type="button" className={outline} title={bi(lang, 'ইনভয়েস প্রিন্ট', 'Print invoice')} onClick={() => printInvoice(app, order)}>
+            {bi(lang, 'ইনভয়েস', 'Invoice')}
+          </button>
+          {pickup !== 'picked_up' && !isDeliveredStatus(order.status) && (
+            <button type="button" className={outline} onClick={() => showQrCode(app, order.id)}>
+              {tr('viewQR')}
+            </button>
+          )}
+          {isNewOrderStatus(order.status) && (
+            <button type="button" className={solid} disabled={busy} onClick={() => run(() => acceptOrder(app, order))}>
+              {tr('accept')}
+            </button>
+          )}
+          {pickup === 'requested' && (
+            <button type="button" className={solid} disabled={busy} onClick={() => run(() => acceptPickup(app, order.id))}>
+              {bi(lang, 'পিকআপ গ্রহণ করুন', 'Accept Pickup')}
+            </button>
+          )}
+          {pickup === 'accepted' && (
+            <button type="button" className={solid} disabled={busy} onClick={() => run(() => markPacked(app, order.id))}>
+              {bi(lang, 'প্যাক হয়েছে', 'Mark as Packed')}
+            </button>
+          )}
+        </div>
+      </footer>
+
+      {pickup === 'packed' && <PickupQrPanel order={order} />}
+
+      {readText(order.busName).trim() !== '' && (
+        <div className="mt-2 text-xs text-slate-600 dark:text-slate-300">
+          {tr('bus')} {readText(order.busName)}
+        </div>
+      )}
+    </article>
+  );
+}

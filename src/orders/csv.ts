@@ -1,0 +1,61 @@
+// The orders export: one quoted line per order, opened by spreadsheets, so text that a spreadsheet
+// would run as a formula is written to be shown as text.
+import type { DocWithId } from '../backend/ports';
+import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } from '../lib/read';
+import { formatDateTimeSecondsGB, utcDayKey } from '../lib/dates';
+import { customerNameOf, orderCode } from './orderView';
+
+export const CSV_MIME = 'text/csv;charset=utf-8;';
+const BOM = '\uFEFF';
+const HEADERS = ['Order ID', 'Date', 'Status', 'Customer', 'Items', 'Amount (BDT)'];
+
+/** A leading quote makes spreadsheets show a cell as text instead of evaluating it. */
+function guardFormula(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
+function quoted(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
+/** Every item at its first set price (earning first), times `quantity` (missing or 0 is one unit). */
+export function csvAmount(order: DocWithId): number {
+  let sum = 0;
+  for (const raw of readList(order.items)) {
+    const item = readRecord(raw);
+    const price = readNumberOr(firstSet(item.vendorEarning, item.vendorPrice, item.unitPrice, item.price) ?? 0, 0);
+    const q = readNumber(item.quantity);
+    sum += price * (Number.isNaN(q) || q === 0 ? 1 : q);
+  }
+  return sum;
+}
+
+function itemsText(order: DocWithId): string {
+  return readList(order.items)
+    .map((raw) => {
+      const item = readRecord(raw);
+      return `${readText(item.name)} x${readText(item.quantity)}`;
+    })
+    .join('; ');
+}
+
+export function csvRow(order: DocWithId): string[] {
+  return [
+    guardFormula(orderCode(order)),
+    formatDateTimeSecondsGB(order.createdAt),
+    guardFormula(readText(order.status)),
+    guardFormula(customerNameOf(order)),
+    guardFormula(itemsText(order)),
+    String(csvAmount(order)),
+  ];
+}
+
+/** The whole file: byte order mark, header line, one line per order, lines joined by "\n". */
+export function ordersCsv(orders: readonly DocWithId[]): string {
+  const lines = [HEADERS, ...orders.map(csvRow)].map((cells) => cells.map(quoted).join(','));
+  return BOM + lines.join('\n');
+}
+
+export function csvFileName(now: Date = new Date()): string {
+  return `orders-${utcDayKey(now)}.csv`;
+}

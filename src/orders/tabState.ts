@@ -1,0 +1,37 @@
+// The orders tab's own state: sub-view, search, filter, typed return notes and the saving marker.
+// It lives beside the VendorApp (one per app) so it survives tab switches and ends with the app.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+import { useVendorApp } from '../app/context';
+import type { VendorApp } from '../app/store';
+import type { StatusFilter } from './orderView';
+
+export interface OrdersTabState {
+  subView: 'orders' | 'returns';
+  search: string;
+  filter: StatusFilter;
+  /** Return request id to the note being typed. */
+  notes: Record<string, string>;
+  /** The return request whose note is being saved. */
+  savingNoteId: string | null;
+}
+
+const stores = new WeakMap<VendorApp, StoreApi<OrdersTabState>>();
+
+export function ordersTabStore(app: VendorApp): StoreApi<OrdersTabState> {
+  let store = stores.get(app);
+  if (!store) {
+    store = createStore<OrdersTabState>()(() => ({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null }));
+    stores.set(app, store);
+  }
+  return store;
+}
+
+export function useOrdersTab<T>(selector: (state: OrdersTabState) => T): T {
+  return useStore(ordersTabStore(useVendorApp()), selector);
+}
+
+export function setTypedNote(app: VendorApp, requestId: string, note: string): void {
+  const store = ordersTabStore(app);
+  store.setState({ notes: { ...store.getState().notes, [requestId]: note } });
+}

@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VendorAppProvider } from '../app/context';
+import type { VendorApp } from '../app/store';
+import WalletTab from './WalletTab';
+import { walletApp } from './_fixtures';
+
+afterEach(cleanup);
+
+const day = new Date('2026-01-05T06:00:00Z');
+const lists = {
+  earningsLedger: [{ id: 'e1', ledgerSource: 'earnings' as const, orderDisplay: 'kl-1', amount: 300, items: [{ name: 'Tea', qty: 2, sellPrice: 170 }], createdAt: day }],
+  withdrawalList: [{ id: 'w1', status: 'Approved', amount: 200, method: 'bKash', createdAt: day }],
+  paymentList: [{ id: 'p1', amount: 100, method: 'Nagad', createdAt: day }],
+};
+
+function show(app: VendorApp) {
+  return render(
+    <VendorAppProvider app={app}>
+      <WalletTab />
+    </VendorAppProvider>,
+  );
+}
+
+const rowKinds = () => screen.queryAllByTestId('history-row').map((r) => r.getAttribute('data-kind'));
+
+describe('WalletTab', () => {
+  it('filters the history by chip, and the filter survives rebuilding the tab', () => {
+    const { app } = walletApp({ totalEarned: 300, pendingBalance: 300 }, lists);
+    const view = show(app);
+    expect(rowKinds()).toEqual(['earning', 'payment', 'withdrawal']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Payouts (2)' }));
+    expect(rowKinds()).toEqual(['payment', 'withdrawal']);
+    view.unmount();
+    show(app);
+    expect(screen.getByRole('tab', { name: 'Payouts (2)' }).getAttribute('aria-selected')).toBe('true');
+    expect(rowKinds()).toEqual(['payment', 'withdrawal']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Earnings (1)' }));
+    expect(rowKinds()).toEqual(['earning']);
+  });
+
+  it('an "Approved" request shows the pending chip without the waiting note', () => {
+    const { app } = walletApp({}, lists);
+    show(app);
+    const row = screen.getAllByTestId('history-row').find((r) => r.getAttribute('data-kind') === 'withdrawal')!;
+    expect(within(row).getByText('⏳ Pending')).toBeTruthy();
+    expect(within(row).queryByText('⏳ Waiting for admin approval...')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Jan 5, 2026', '#KL-1 · 2 pcs', 'Tea × 2 pcs', 'Sale Earned', '12% commission'],
+    ['bn', '৫ জানু, ২০২৬', '#KL-1 · 2 পিস', 'Tea × 2 পিস', 'বিক্রয় আয়', 'কমিশন 12%'],
+  ])('writes the rows in %s', (language, date, code, line, title, rate) => {
+    const { app } = walletApp({}, { ...lists, withdrawalList: [], paymentList: [] });
+    app.store.setState({ language });
+    show(app);
+    const row = within(screen.getByTestId('history-row'));
+    for (const text of [date, code, line, title]) expect(row.getByText(text)).toBeTruthy();
+    expect(screen.getByText(rate)).toBeTruthy();
+  });
+
+  it('shows the empty text without history', () => {
+    const { app } = walletApp({});
+    show(app);
+    expect(screen.getByText('No history yet')).toBeTruthy();
+  });
+});

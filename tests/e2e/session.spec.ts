@@ -1,0 +1,175 @@
+// Sign-in and the gate against the local stack: the login code through the outbox, the wrong-password
+// texts, and admin changes that move the vendor between screens while the app stays open.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { adminAuth, adminDb, PROJECT_ID, waitForMail } from './support/backend';
+import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+
+const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const PASSWORD = 'Vendor-pass-2026';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A password account with a verified e-mail, no two-step mark, and its vendor record. */
+async function makeVendor(tag: string, record: Record<string, unknown>): Promise<{ uid: string; email: string }> {
+  const email = `e2e-session-${tag}-${run}@example.com`;
+  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  await adminDb().doc(`vendors/${user.uid}`).set({ email, storeName: `Shop ${tag}`, emailVerified: true, ...record });
+  return { uid: user.uid, email };
+}
+
+const gateScreen = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { timeout: 20000 });
+const shell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await gateScreen(page, 'auth');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  const terms = page.getByRole('checkbox');
+  if (!(await terms.isChecked())) await terms.check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Waits for the code the backend mailed after `since`, types it and verifies. */
+async function passTwoStep(page: Page, email: string, since: number): Promise<void> {
+  await gateScreen(page, 'twoStep');
+  const mail = await waitForMail(email, since, 20000);
+  const code = mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1];
+  expect(code).toMatch(/^\d{6}$/);
+  await page.getByLabel('OTP').fill(code ?? '');
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+}
+
+describe('session', () => {
+  it('a wrong password and an unknown address show "Wrong email or password!"', async () => {
+    const { email } = await makeVendor('wrongpass', { status: 'active' });
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email, 'not-the-password');
+      await expect.poll(() => page.getByTestId('login-error').textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
+      await signIn(page, `nobody-${run}@example.com`, PASSWORD);
+      await expect.poll(() => page.getByTestId('login-error').textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
+      await screenshot(page, 'e2e-session-wrong-password');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the password-reset mail goes out for a typed address', async () => {
+    const { email } = await makeVendor('reset', { status: 'active' });
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await gateScreen(page, 'auth');
+      await page.getByLabel('Email').fill(`  ${email.toUpperCase()} `);
+      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await page.getByText('Reset link sent. Check your inbox/spam.').waitFor();
+      const res = await fetch(`http://127.0.0.1:9099/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+      const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+      const reset = oobCodes.find((code) => code.email === email && code.requestType === 'PASSWORD_RESET');
+      expect(reset).toBeTruthy();
+      expect(decodeURIComponent(reset?.oobLink ?? '')).toContain(`continueUrl=${new URL(page.url()).origin}/`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an active vendor passes the code to the shell; suspension, deletion and a new sign-in move screens live', async () => {
+    const { uid, email } = await makeVendor('active', { status: 'active' });
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      const since = Date.now();
+      await signIn(page, email, PASSWORD);
+      await passTwoStep(page, email, since);
+      await shell(page);
+
+      await adminDb().doc(`vendors/${uid}`).update({ status: 'suspended' });
+      await gateScreen(page, 'suspended');
+      await page.getByText('Account Suspended').waitFor();
+
+      await adminDb().doc(`vendors/${uid}`).update({ status: 'active' });
+      await shell(page);
+
+      const deletedAt = Date.now();
+      await adminDb().doc(`vendors/${uid}`).delete();
+      await gateScreen(page, 'recordMissing');
+      expect(Date.now() - deletedAt).toBeGreaterThanOrEqual(2500);
+      await page.getByText('Application removed').waitFor();
+
+      // Back with a record, then out and in again: the mark was cleared, so a new code is asked for.
+      await adminDb().doc(`vendors/${uid}`).set({ status: 'active', email, emailVerified: true });
+      await shell(page);
+      const claimsBefore = (await adminAuth().getUser(uid)).customClaims ?? {};
+      expect(claimsBefore.vendor2fa).toBe(true);
+      await page.reload();
+      await shell(page); // the mark survives a reload
+      await adminDb().doc(`vendors/${uid}`).update({ status: 'suspended' });
+      await gateScreen(page, 'suspended');
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      await gateScreen(page, 'auth');
+      expect((await adminAuth().getUser(uid)).customClaims?.vendor2fa).toBeUndefined();
+      await adminDb().doc(`vendors/${uid}`).update({ status: 'active' });
+      await signIn(page, email, PASSWORD);
+      await gateScreen(page, 'twoStep');
+      // Within a minute of the first code no second one is sent: the resend wait goes on across the sign-out.
+      await page.getByRole('button', { name: /^Resend \(\d+s\)$/ }).waitFor();
+      await screenshot(page, 'e2e-session-two-step-again');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a pending vendor waits for approval and the shell opens when an admin approves', async () => {
+    const { uid, email } = await makeVendor('pending', {});
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      const since = Date.now();
+      await signIn(page, email, PASSWORD);
+      await passTwoStep(page, email, since);
+      await gateScreen(page, 'pending');
+      await page.getByText('Waiting for Approval').waitFor();
+      await page.getByText('Shop pending').waitFor();
+      await adminDb().doc(`vendors/${uid}`).update({ status: 'active' });
+      await shell(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a rejected vendor sees the reason, in Bengali too, and moves on when an admin changes the status', async () => {
+    const { uid, email } = await makeVendor('rejected', { status: 'rejected', rejectReason: 'NID photo is blurry.\nTrade licence missing.' });
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email, PASSWORD);
+      await gateScreen(page, 'rejected');
+      expect(await page.getByTestId('reject-reason').innerText()).toBe('NID photo is blurry.\nTrade licence missing.');
+      await page.getByText(email).waitFor();
+      await screenshot(page, 'e2e-session-rejected-en');
+      await page.evaluate(() => localStorage.setItem('klp_lang', 'bn'));
+      await page.reload();
+      await gateScreen(page, 'rejected');
+      await page.getByText('আবেদন প্রত্যাখ্যান').waitFor();
+      await screenshot(page, 'e2e-session-rejected-bn');
+
+      const since = Date.now();
+      await adminDb().doc(`vendors/${uid}`).update({ status: 'pending' });
+      await gateScreen(page, 'twoStep');
+      // The code is asked for without a tap.
+      const mail = await waitForMail(email, since, 20000);
+      expect(mail.code ?? mail.text).toMatch(/\d{6}/);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,184 @@
+// The wallet against the local stack: an active vendor sees the figures, an admin payment appears in the
+// history live, a withdrawal request goes through the sheet, shows pending on reopening, and after the
+// admins reject it the form comes back with the saved method.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FieldValue } from 'firebase-admin/firestore';
+import { adminAuth, adminDb } from './support/backend';
+import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+
+const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const PASSWORD = 'Vendor-pass-2026';
+
+let browser: Browser;
+
+interface Sim {
+  recordPayment(amount: number, options: { vendor: string; method?: string; trx?: string; note?: string }): Promise<unknown>;
+  decideWithdrawal(withdrawalId: string, decision: string): Promise<unknown>;
+}
+/** The marketplace simulator (`npm run sim`), as a module. */
+const sim = async (): Promise<Sim> => (await import('../../tools/sim.mjs')) as unknown as Sim;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** An active vendor past the two-step check, with stored figures and one sale entry. */
+async function makeWalletVendor(): Promise<{ uid: string; email: string }> {
+  const email = `e2e-wallet-${run}@example.com`;
+  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
+  await adminDb().doc(`vendors/${user.uid}`).set({
+    email,
+    emailVerified: true,
+    status: 'active',
+    storeName: 'Wallet Test Shop',
+    commission: 12,
+    totalEarned: 600,
+    pendingBalance: 600,
+    paidBalance: 0,
+  });
+  // 2 × 341 at 12 %: (341 − 41) × 2 = 600 net.
+  await adminDb().collection('vendorEarnings').add({
+    vendorId: user.uid,
+    orderId: `e2e-${run}-order`,
+    orderDisplay: 'kl-e2e1',
+    amount: 682,
+    items: [{ name: 'Darjeeling Tea', qty: 2, sellPrice: 341 }],
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  return { uid: user.uid, email };
+}
+
+const gateScreen = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { timeout: 20000 });
+const shell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await gateScreen(page, 'auth');
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  const terms = page.getByRole('checkbox');
+  if (!(await terms.isChecked())) await terms.check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function openWallet(page: Page): Promise<void> {
+  await shell(page);
+  await page.getByRole('button', { name: /^(Wallet|ওয়ালেট)/ }).click();
+  await page.locator('[data-tab="wallet"] [data-testid="wallet-total"]').waitFor();
+}
+
+/** Restarts the app in a language and theme; the sign-in survives the reload. */
+async function restartWith(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<void> {
+  await page.evaluate(
+    ([l, d]) => {
+      localStorage.setItem('klp_lang', l);
+      localStorage.setItem('vb-dark', d);
+    },
+    [lang, dark ? '1' : '0'],
+  );
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await openWallet(page);
+}
+
+describe('wallet', () => {
+  it('shows the figures, a live payment, and a request from the sheet to pending and back to the form', async () => {
+    const { uid, email } = await makeWalletVendor();
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email);
+      await openWallet(page);
+      await expect(page.getByTestId('wallet-total').textContent()).resolves.toBe('৳600');
+      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳600');
+      await page.getByText('#KL-E2E1 · 2 pcs').waitFor();
+
+      // The admins record a payment (which also moves the stored balances): it shows live.
+      await (await sim()).recordPayment(150, { vendor: uid, method: 'bKash', trx: 'TRX-E2E', note: 'December settlement' });
+      await page.getByText('🔖 TRX: TRX-E2E').waitFor();
+      await expect(page.getByTestId('wallet-paid').textContent()).resolves.toBe('৳150');
+      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳450');
+
+      await page.getByRole('button', { name: 'Request Payment' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Request Payment' });
+      await expect(sheet.getByTestId('available-balance').textContent()).resolves.toBe('৳450');
+      await sheet.getByLabel('Amount (BDT)').fill('250');
+      await sheet.getByRole('button', { name: 'Nagad' }).click();
+      await sheet.getByLabel('Nagad Number').fill('01812345678');
+      await screenshot(page, 'wallet-sheet-en-light');
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await page.getByText('Payment request sent! Admin will confirm soon.').waitFor();
+      await page.getByText('⏳ Waiting for admin approval...').waitFor();
+
+      const stored = await adminDb().collection('vendorWithdrawals').where('vendorId', '==', uid).get();
+      expect(stored.size).toBe(1);
+      const request = stored.docs[0];
+      expect(request.data()).toMatchObject({ vendorId: uid, amount: 250, status: 'Pending', method: 'Nagad', accountNumber: '01812345678', storeName: 'Wallet Test Shop' });
+
+      await page.getByRole('button', { name: 'Request Payment' }).click();
+      const pending = page.getByRole('dialog', { name: 'Request Pending' });
+      await expect(pending.getByTestId('pending-amount').textContent()).resolves.toBe('৳250');
+      await screenshot(page, 'wallet-pending-en-light');
+      await pending.getByRole('button', { name: 'Got it' }).click();
+
+      // The admins reject it: the form comes back with the saved method and number.
+      await (await sim()).decideWithdrawal(request.id, 'Rejected');
+      await page.getByText('❌ Rejected').waitFor();
+      await page.getByRole('button', { name: 'Request Payment' }).click();
+      const form = page.getByRole('dialog', { name: 'Request Payment' });
+      await expect(form.getByRole('button', { name: 'Nagad' }).getAttribute('aria-pressed')).resolves.toBe('true');
+      await expect(form.getByLabel('Nagad Number').inputValue()).resolves.toBe('01812345678');
+      await form.getByRole('button', { name: 'Cancel' }).click();
+      await screenshot(page, 'wallet-tab-en-light');
+      await page.locator('#kl-tab-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await screenshot(page, 'wallet-history-en-light');
+
+      for (const [lang, dark] of [['en', true], ['bn', false], ['bn', true]] as const) {
+        await restartWith(page, lang, dark);
+        const name = `${lang}-${dark ? 'dark' : 'light'}`;
+        await page.waitForTimeout(300);
+        await screenshot(page, `wallet-tab-${name}`);
+        await page.getByRole('button', { name: lang === 'bn' ? 'পেমেন্ট আবেদন করুন' : 'Request Payment' }).click();
+        await page.getByRole('dialog').waitFor();
+        await screenshot(page, `wallet-sheet-${name}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a vendor on hold who owes the admins sees the hold notice, the debt and no request button', async () => {
+    const email = `e2e-wallet-hold-${run}@example.com`;
+    const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+    await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
+    await adminDb().doc(`vendors/${user.uid}`).set({
+      email,
+      emailVerified: true,
+      status: 'active',
+      storeName: 'Hold Test Shop',
+      paymentHold: true,
+      totalEarned: 0,
+      pendingBalance: -150,
+      paidBalance: 150,
+    });
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email);
+      await openWallet(page);
+      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳-150');
+      await page.getByText('Negative Balance Alert').waitFor();
+      await page.getByText('Payment on hold — requests disabled').waitFor();
+      await expect(page.getByRole('button', { name: 'Request Payment' }).count()).resolves.toBe(0);
+      await screenshot(page, 'wallet-hold-en-light');
+      await restartWith(page, 'bn', true);
+      await page.getByText('নেগেটিভ ব্যালেন্স এলার্ট').waitFor();
+      await screenshot(page, 'wallet-hold-bn-dark');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,349 @@
+#!/usr/bin/env node
+// A small stand-in for the Storage emulator on 9199: the part of its REST protocol that the web SDK
+// speaks after connectStorageEmulator (one-request and resumable uploads, metadata, download, delete,
+// download tokens). The real emulator needs a rules runtime this machine cannot download, so the
+// policy of storage.rules is enforced here in code:
+//   - only vendorPhotos/{uid}/... and vendorProducts/{uid}/... exist for the app;
+//   - the signed-in owner of {uid} may read, write and delete there; nobody else may;
+//   - writes carry an image content type (not SVG, which can carry script) and at most MAX_UPLOAD_BYTES;
+//   - anyone holding a download address (its token) may fetch the file.
+// Callers are identified by the Auth emulator's ID tokens (unsigned JWTs): project, expiry and user id
+// are checked.
+//
+//   node tools/storage-emulator.mjs     runs it with the local stack's settings
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
+import http from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** The size cap of storage.rules: the app uploads photos of at most 9 MiB. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const OWNED_FOLDERS = ['vendorPhotos', 'vendorProducts'];
+const EXPOSED = 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity, Content-Type, Content-Length';
+
+/** The user id of a valid Auth-emulator ID token for this project, or null. */
+export function verifyIdToken(token, projectId, nowSeconds = Date.now() / 1000) {
+  if (typeof token !== 'string') return null;
+  const parts = token.split('.');
+  if (parts.length < 2) return null;
+  let claims;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof claims !== 'object' || claims === null) return null;
+  if (claims.iss !== `https://securetoken.google.com/${projectId}` || claims.aud !== projectId) return null;
+  if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return null;
+  const uid = claims.user_id;
+  if (typeof uid !== 'string' || uid === '' || (typeof claims.sub === 'string' && claims.sub !== uid)) return null;
+  return uid;
+}
+
+/** The owner a path belongs to under the app's folders, or null for any other path. */
+export function ownerOf(path) {
+  const parts = String(path).split('/');
+  if (parts.length < 3 || !OWNED_FOLDERS.includes(parts[0])) return null;
+  if (parts.slice(1).some((p) => p === '' || p === '.' || p === '..')) return null;
+  return parts[1];
+}
+
+export function isAllowedImageType(contentType) {
+  const type = String(contentType ?? '').split(';')[0].trim().toLowerCase();
+  return /^image\/[a-z0-9.+-]+$/.test(type) && !type.startsWith('image/svg');
+}
+
+/** The same decisions as storage.rules. */
+export function allowed({ uid, path, operation, contentType, size }) {
+  const owner = ownerOf(path);
+  if (!uid || !owner || owner !== uid) return false;
+  if (operation === 'write') return isAllowedImageType(contentType) && typeof size === 'number' && size <= MAX_UPLOAD_BYTES;
+  return operation === 'read' || operation === 'delete';
+}
+
+function readBody(req, limit) {
+  return new Promise((done, fail) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      // Past the cap the rest is drained, not kept, so the client gets the refusal rather than a reset.
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > limit) fail(Object.assign(new Error('Permission denied.'), { status: 403 }));
+      else done(Buffer.concat(chunks));
+    });
+    req.on('error', fail);
+  });
+}
+
+/** The JSON metadata part and the bytes of a multipart/related body. */
+export function parseMultipart(body, contentTypeHeader) {
+  const match = /boundary=("?)([^";]+)\1/i.exec(String(contentTypeHeader ?? ''));
+  if (!match) return null;
+  const boundary = Buffer.from(`--${match[2]}`);
+  const first = body.indexOf(boundary);
+  if (first < 0) return null;
+  const parts = [];
+  let at = first + boundary.length;
+  for (;;) {
+    if (body.subarray(at, at + 2).toString() === '--') break;
+    at += 2; // CRLF after the boundary
+    const headersEnd = body.indexOf('\r\n\r\n', at);
+    if (headersEnd < 0) return null;
+    const headers = body.subarray(at, headersEnd).toString('utf8');
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), boundary]), headersEnd + 4);
+    if (next < 0) return null;
+    parts.push({ headers, data: body.subarray(headersEnd + 4, next) });
+    at = next + 2 + boundary.length;
+  }
+  if (parts.length < 2) return null;
+  let metadata;
+  try {
+    metadata = JSON.parse(parts[0].data.toString('utf8'));
+  } catch {
+    return null;
+  }
+  const typeLine = /content-type:\s*([^\r\n]+)/i.exec(parts[1].headers);
+  return { metadata: metadata ?? {}, contentType: typeLine ? typeLine[1].trim() : '', data: parts[1].data };
+}
+
+export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, projectId, bucket = `${projectId}.appspot.com`, dir } = {}) {
+  if (!projectId) throw new Error('startStorageEmulator needs a projectId');
+  mkdirSync(dir, { recursive: true });
+  const sessions = new Map();
+
+  // Objects live on disk under a hash of bucket and name, so no object name can reach outside `dir`.
+  const fileOf = (b, name) => join(dir, createHash('sha256').update(`${b}\n${name}`).digest('hex'));
+  const load = (b, name) => {
+    const file = fileOf(b, name);
+    if (!existsSync(`${file}.json`)) return null;
+    try {
+      return { meta: JSON.parse(readFileSync(`${file}.json`, 'utf8')), file };
+    } catch {
+      return null;
+    }
+  };
+  const store = (b, name, data, given) => {
+    const previous = load(b, name);
+    const now = new Date().toISOString();
+    const meta = {
+      kind: 'storage#object',
+      id: `${b}/${name}`,
+      bucket: b,
+      name,
+      generation: String(Date.now()),
+      metageneration: '1',
+      contentType: given.contentType,
+      size: String(data.length),
+      md5Hash: createHash('md5').update(data).digest('base64'),
+      timeCreated: previous?.meta.timeCreated ?? now,
+      updated: now,
+      storageClass: 'STANDARD',
+      // A new upload keeps the address it had, as the hosted service does.
+      downloadTokens: previous?.meta.downloadTokens || randomUUID(),
+    };
+    for (const key of ['cacheControl', 'contentDisposition', 'contentEncoding', 'contentLanguage']) {
+      if (typeof given[key] === 'string') meta[key] = given[key];
+    }
+    if (given.metadata && typeof given.metadata === 'object') meta.metadata = given.metadata;
+    const file = fileOf(b, name);
+    writeFileSync(file, data);
+    writeFileSync(`${file}.json`, JSON.stringify(meta));
+    return meta;
+  };
+
+  function send(res, status, body, headers = {}) {
+    const isJson = body !== null && typeof body === 'object' && !Buffer.isBuffer(body);
+    const payload = body === null ? '' : isJson ? JSON.stringify(body) : body;
+    res.writeHead(status, { ...(isJson ? { 'Content-Type': 'application/json; charset=utf-8' } : {}), ...headers });
+    res.end(payload);
+  }
+  const fail = (res, status, message) => send(res, status, { error: { code: status, message } });
+
+  function callerOf(req) {
+    const header = String(req.headers.authorization ?? '');
+    const m = /^(?:Firebase|Bearer)\s+(.+)$/i.exec(header);
+    if (!m) return { uid: null, invalid: false };
+    const uid = verifyIdToken(m[1].trim(), projectId);
+    return { uid, invalid: uid === null };
+  }
+
+  async function handle(req, res) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', EXPOSED);
+    if (req.method === 'OPTIONS') {
+      send(res, 204, null, {
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '3600',
+      });
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? `${host}:${port}`}`);
+    if (url.pathname === '/' && req.method === 'GET') return send(res, 200, 'Storage stand-in: ready\n', { 'Content-Type': 'text/plain' });
+
+    const objectMatch = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
+    if (!objectMatch) return fail(res, 404, 'Not found.');
+    const b = decodeURIComponent(objectMatch[1]);
+    const objectName = objectMatch[2] !== undefined ? decodeURIComponent(objectMatch[2]) : null;
+    if (b !== bucket) return fail(res, 404, `Bucket ${b} does not exist.`);
+
+    const caller = callerOf(req);
+    // A download address carries its token and needs no sign-in.
+    if (objectName !== null && req.method === 'GET' && url.searchParams.get('alt') === 'media') {
+      const found = load(b, objectName);
+      const token = url.searchParams.get('token');
+      const byToken = token !== null && found !== null && String(found.meta.downloadTokens).split(',').includes(token);
+      // Like the hosted service, an address of a deleted file answers "not found".
+      if (!found && token !== null) return fail(res, 404, 'Not found.');
+      if (!byToken) {
+        if (caller.invalid) return fail(res, 401, 'Invalid ID token.');
+        if (!allowed({ uid: caller.uid, path: objectName, operation: 'read' })) return fail(res, 403, 'Permission denied.');
+        if (!found) return fail(res, 404, 'Not found.');
+      }
+      const data = readFileSync(found.file);
+      return send(res, 200, data, {
+        'Content-Type': found.meta.contentType || 'application/octet-stream',
+        'Content-Length': String(data.length),
+        'X-Content-Type-Options': 'nosniff',
+        ...(found.meta.cacheControl ? { 'Cache-Control': found.meta.cacheControl } : {}),
+      });
+    }
+
+    if (caller.invalid) return fail(res, 401, 'Invalid ID token.');
+    const uid = caller.uid;
+
+    if (objectName !== null && req.method === 'GET') {
+      if (!allowed({ uid, path: objectName, operation: 'read' })) return fail(res, 403, 'Permission denied.');
+      const found = load(b, objectName);
+      return found ? send(res, 200, found.meta) : fail(res, 404, 'Not found.');
+    }
+    if (objectName !== null && req.method === 'DELETE') {
+      if (!allowed({ uid, path: objectName, operation: 'delete' })) return fail(res, 403, 'Permission denied.');
+      const found = load(b, objectName);
+      if (!found) return fail(res, 404, 'Not found.');
+      rmSync(found.file, { force: true });
+      rmSync(`${found.file}.json`, { force: true });
+      return send(res, 204, null);
+    }
+    if (objectName !== null || req.method !== 'POST') return fail(res, 405, 'Not supported by this stand-in.');
+
+    // Uploads: POST /v0/b/{bucket}/o?name=...
+    const uploadId = url.searchParams.get('upload_id');
+    if (uploadId) return continueResumable(req, res, uid, uploadId);
+    const name = url.searchParams.get('name') ?? '';
+    const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
+    if (protocol === 'multipart') {
+      if (!ownerOf(name) || ownerOf(name) !== uid) return fail(res, 403, 'Permission denied.');
+      const body = await readBody(req, MAX_UPLOAD_BYTES + 64 * 1024);
+      const parsed = parseMultipart(body, req.headers['content-type']);
+      if (!parsed) return fail(res, 400, 'Malformed multipart body.');
+      const contentType = parsed.metadata.contentType || parsed.contentType;
+      if (!allowed({ uid, path: name, operation: 'write', contentType, size: parsed.data.length })) return fail(res, 403, 'Permission denied.');
+      return send(res, 200, store(b, name, parsed.data, { ...parsed.metadata, contentType }));
+    }
+    if (protocol === 'resumable' && String(req.headers['x-goog-upload-command'] ?? '').trim() === 'start') {
+      const body = await readBody(req, 64 * 1024);
+      let metadata = {};
+      try {
+        metadata = body.length ? JSON.parse(body.toString('utf8')) ?? {} : {};
+      } catch {
+        return fail(res, 400, 'Malformed metadata.');
+      }
+      const contentType = metadata.contentType || String(req.headers['x-goog-upload-header-content-type'] ?? '');
+      const declared = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
+      if (!allowed({ uid, path: name, operation: 'write', contentType, size: Number.isFinite(declared) ? declared : Infinity })) {
+        return fail(res, 403, 'Permission denied.');
+      }
+      const id = randomUUID();
+      sessions.set(id, { uid, name, metadata: { ...metadata, contentType }, chunks: [], received: 0, done: null });
+      const uploadUrl = `http://${req.headers.host ?? `${host}:${port}`}/v0/b/${encodeURIComponent(b)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
+      return send(res, 200, null, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': uploadUrl, 'X-Goog-Upload-Chunk-Granularity': String(256 * 1024) });
+    }
+    return fail(res, 400, 'Unknown upload protocol.');
+  }
+
+  async function continueResumable(req, res, uid, id) {
+    const session = sessions.get(id);
+    if (!session) return fail(res, 404, 'Upload session not found.');
+    if (session.uid !== uid) return fail(res, 403, 'Permission denied.');
+    const command = String(req.headers['x-goog-upload-command'] ?? '').split(',').map((c) => c.trim());
+    if (command.includes('cancel')) {
+      sessions.delete(id);
+      return send(res, 200, null, { 'X-Goog-Upload-Status': 'cancelled' });
+    }
+    if (command.includes('query')) {
+      return send(res, 200, session.done ?? null, { 'X-Goog-Upload-Status': session.done ? 'final' : 'active', 'X-Goog-Upload-Size-Received': String(session.received) });
+    }
+    if (session.done) return send(res, 200, session.done, { 'X-Goog-Upload-Status': 'final' });
+    if (command.includes('upload')) {
+      const offset = Number(req.headers['x-goog-upload-offset'] ?? session.received);
+      const chunk = await readBody(req, MAX_UPLOAD_BYTES - session.received + 1);
+      if (offset !== session.received) return fail(res, 400, `Expected offset ${session.received}.`);
+      session.chunks.push(chunk);
+      session.received += chunk.length;
+      if (session.received > MAX_UPLOAD_BYTES) {
+        sessions.delete(id);
+        return fail(res, 403, 'Permission denied.');
+      }
+    }
+    if (command.includes('finalize')) {
+      const data = Buffer.concat(session.chunks);
+      if (!allowed({ uid, path: session.name, operation: 'write', contentType: session.metadata.contentType, size: data.length })) {
+        sessions.delete(id);
+        return fail(res, 403, 'Permission denied.');
+      }
+      session.done = store(bucket, session.name, data, session.metadata);
+      session.chunks = [];
+      return send(res, 200, session.done, { 'X-Goog-Upload-Status': 'final' });
+    }
+    return send(res, 200, null, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-Size-Received': String(session.received) });
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (!res.headersSent) fail(res, err?.status ?? 500, err?.status ? err.message : 'Internal error.');
+      else res.destroy();
+    });
+  });
+  await new Promise((done, failStart) => {
+    server.once('error', failStart);
+    server.listen(port, host, () => {
+      server.off('error', failStart);
+      done();
+    });
+  });
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : port,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function main() {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const projectId = process.env.GCLOUD_PROJECT || 'demo-kelvora';
+  const [host, portText] = (process.env.FIREBASE_STORAGE_EMULATOR_HOST || '127.0.0.1:9199').split(':');
+  const running = await startStorageEmulator({ host, port: Number(portText) || 9199, projectId, bucket: `${projectId}.appspot.com`, dir: join(root, '.stack', 'storage') });
+  console.log(`Storage stand-in on ${host}:${running.port} (project ${projectId})`);
+  const end = async () => {
+    await running.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', end);
+  process.once('SIGTERM', end);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
