@@ -102,7 +102,7 @@ async function main() {
         const outDir = `.tmp/e2e-dist-${port}`;
         const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], emulatorBuildEnv);
         if (built !== 0) return built;
-        const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
+        const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
         try {
           const until = Date.now() + 30000;
           while (!(await portTaken(port)) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));

@@ -1,13 +1,77 @@
 // What the running app starts once the root is drawn, in this order: the session (sign-in observer,
 // vendor record, checks, pending Google redirect) and then the live data (push hooks, deep links,
 // the category read, the feeds while the vendor is active, the review subscriptions).
+// The live-data side waits until the session has settled and that screen has been painted: its
+// category read would otherwise pull the document store into the first screen's downloads.
 import type { VendorApp } from './store';
 import { startSession } from '../session/start';
 import { startFeeds } from '../feeds/start';
 
 export type StartHook = (app: VendorApp) => () => void;
 
-export const START_HOOKS: readonly StartHook[] = [(app) => startSession(app), startFeeds];
+/** Runs `hook` once the first screen after the loading screen is on the glass. */
+export function afterFirstScreen(hook: StartHook, nextFrame: (run: () => void) => void = defaultNextFrame): StartHook {
+  return (app) => {
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    let unsubscribe: (() => void) | null = null;
+    const launch = () => {
+      unsubscribe?.();
+      unsubscribe = null;
+      nextFrame(() => {
+        if (!cancelled) stop = hook(app);
+      });
+    };
+    if (!app.store.getState().session.loading) launch();
+    else {
+      unsubscribe = app.store.subscribe((state) => {
+        if (!state.session.loading) launch();
+      });
+    }
+    return () => {
+      cancelled = true;
+      unsubscribe?.();
+      stop?.();
+    };
+  };
+}
+
+function defaultNextFrame(run: () => void): void {
+  // A frame to draw, then a task so the paint is done; the timer covers pages in the background.
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 500);
+}
+
+/** A hook whose module loads only when it starts, so its code stays out of the first screen. */
+export function lazyHook(load: () => Promise<StartHook>): StartHook {
+  return (app) => {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    load()
+      .then((hook) => {
+        if (!stopped) stop = hook(app);
+      })
+      .catch(() => {
+        // Background work fails silently; the next start tries again.
+      });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
+}
+
+export const START_HOOKS: readonly StartHook[] = [
+  (app) => startSession(app),
+  afterFirstScreen(startFeeds),
+  afterFirstScreen(lazyHook(() => import('../wallet/repair').then((m) => m.startWalletRepair))),
+];
 
 /** Starts every hook in order; the returned function stops them in reverse order. */
 export function startVendorApp(app: VendorApp, hooks: readonly StartHook[] = START_HOOKS): () => void {

@@ -1,4 +1,47 @@
-// placeholder — owned by feeds
+// The vendor's profile photo, full screen.
+import { X } from 'lucide-react';
+import { useAppState, useLang, useVendorApp } from '../app/context';
+import { setPhotoViewerOpen } from '../app/store';
+import { bi } from '../app/strings';
+import { storeDisplayName } from './lists';
+import { profilePhotoUrl } from './photo';
+
 export default function PhotoViewer() {
-  return null;
+  const app = useVendorApp();
+  const lang = useLang();
+  const open = useAppState((s) => s.photoViewerOpen);
+  const record = useAppState((s) => s.session.record);
+  const accountPhoto = useAppState((s) => s.session.user?.photoURL ?? '');
+  const url = profilePhotoUrl(record, accountPhoto);
+  if (!open || url === '') return null;
+  const close = (): void => setPhotoViewerOpen(app, false);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={bi(lang, 'প্রোফাইল ছবি', 'Profile photo')}
+      data-testid="photo-viewer"
+      onClick={close}
+      className="fixed inset-0 flex items-center justify-center bg-black/95"
+    >
+      <img
+        src={url}
+        alt={storeDisplayName(record, lang)}
+        referrerPolicy="no-referrer"
+        onClick={(e) => e.stopPropagation()}
+        className="max-h-[85vh] max-w-full object-contain"
+      />
+      <button
+        type="button"
+        aria-label={bi(lang, 'বন্ধ', 'Close')}
+        onClick={(e) => {
+          e.stopPropagation();
+          close();
+        }}
+        className="pt-safe absolute top-3 right-3 flex size-11 items-center justify-center rounded-full bg-white/15 text-white"
+      >
+        <X className="size-6" aria-hidden="true" />
+      </button>
+    </div>
+  );
 }

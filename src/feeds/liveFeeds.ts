@@ -24,19 +24,33 @@ function byVendor(collection: string, uid: string, limit?: number): QuerySpec {
   return spec;
 }
 
+/** The sound and the strips, apart so a benchmark can leave out the timers. */
+export interface AnnounceEffects {
+  beep: () => void;
+  strip: typeof showStrip;
+}
+
+const LIVE_EFFECTS: AnnounceEffects = { beep: playAlertSound, strip: showStrip };
+
 /** Applies one orders delivery to the store: detection, beep, popup, strips, alerts, list, counts. */
-export function applyOrdersDelivery(app: VendorApp, uid: string, memory: DetectorMemory, delivery: QueryDelivery): void {
+export function applyOrdersDelivery(
+  app: VendorApp,
+  uid: string,
+  memory: DetectorMemory,
+  delivery: QueryDelivery,
+  effects: AnnounceEffects = LIVE_EFFECTS,
+): void {
   const { store, backend } = app;
   const state = store.getState();
   const outcome = detectOrders(memory, delivery, { uid, lang: langOf(state), time: alertTime(new Date()) });
   if (outcome.saveSeen) saveSeenOrderIds(backend.local, uid, memory.seenOrderIds);
-  for (let i = 0; i < outcome.beeps; i += 1) playAlertSound();
+  for (let i = 0; i < outcome.beeps; i += 1) effects.beep();
   const patch: Patch = { orderList: outcome.orderList, pendingOrderCount: pendingOrderCount(outcome.orderList) };
   if (outcome.popup) patch.newOrderPopup = outcome.popup;
   if (outcome.orderAlerts.length > 0 || outcome.pickupAlert) patch.alerts = withOrderAlerts(state.alerts, outcome);
   store.setState(patch);
-  if (outcome.orderStrip) showStrip(app, 'newOrderStrip', STRIP_MS.feedOrder);
-  if (outcome.pickupStrip) showStrip(app, 'pickupStrip', STRIP_MS.pickup);
+  if (outcome.orderStrip) effects.strip(app, 'newOrderStrip', STRIP_MS.feedOrder);
+  if (outcome.pickupStrip) effects.strip(app, 'pickupStrip', STRIP_MS.pickup);
 }
 
 export function applyAdminMessagesDelivery(app: VendorApp, memory: DetectorMemory, delivery: QueryDelivery): void {

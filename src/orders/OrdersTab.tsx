@@ -89,7 +89,7 @@ export default function OrdersTab() {
             </button>
           </div>
 
-          <div className="-mx-4 flex gap-1.5 overflow-x-auto px-4 pb-1">
+          <div className="flex flex-wrap gap-1.5">
             {STATUS_FILTERS.map((value) => (
               <button key={value} type="button" aria-pressed={filter === value} onClick={() => tab.setState({ filter: value })} className={filter === value ? chipOn : chipOff}>
                 {value === 'all' ? bi(lang, 'সব', 'All') : value.toUpperCase()}

@@ -55,7 +55,8 @@ export function invoiceModel(order: DocWithId, vendorRecord: DocData | null, ctx
 }
 
 const STYLE = `
-body{font-family:system-ui,-apple-system,"Noto Sans Bengali",sans-serif;color:#0f172a;margin:24px;font-size:14px}
+body{font-family:system-ui,-apple-system,"Noto Sans Bengali",sans-serif;color:#0f172a;margin:16px;font-size:14px}
+.head>div{min-width:0;overflow-wrap:anywhere}.box{overflow-wrap:anywhere}td{overflow-wrap:anywhere}
 .head{display:flex;justify-content:space-between;gap:16px;border-bottom:3px solid #0f172a;padding-bottom:12px;margin-bottom:16px}
 .shop{font-size:20px;font-weight:700}.sub{color:#475569;margin-top:2px}.right{text-align:right}.code{font-weight:700}
 .box{border:1px solid #cbd5e1;border-radius:8px;padding:10px 12px;margin-bottom:16px;line-height:1.6}
@@ -78,6 +79,12 @@ export function renderInvoice(doc: Document, m: InvoiceModel): void {
   };
   const l = (bn: string, en: string) => bi(m.lang, bn, en);
 
+  const viewport = doc.createElement('meta');
+  viewport.name = 'viewport';
+  viewport.content = 'width=device-width, initial-scale=1';
+  const charset = doc.createElement('meta');
+  charset.setAttribute('charset', 'utf-8');
+  doc.head.append(charset, viewport);
   const style = doc.createElement('style');
   style.textContent = STYLE;
   doc.head.append(style);

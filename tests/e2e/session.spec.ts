@@ -30,8 +30,8 @@ const shell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 3
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await gateScreen(page, 'auth');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   const terms = page.getByRole('checkbox');
   if (!(await terms.isChecked())) await terms.check();
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -91,6 +91,7 @@ describe('session', () => {
       await signIn(page, email, PASSWORD);
       await passTwoStep(page, email, since);
       await shell(page);
+      expect((await adminAuth().getUser(uid)).customClaims?.vendor2fa).toBe(true);
 
       await adminDb().doc(`vendors/${uid}`).update({ status: 'suspended' });
       await gateScreen(page, 'suspended');
@@ -108,10 +109,6 @@ describe('session', () => {
       // Back with a record, then out and in again: the mark was cleared, so a new code is asked for.
       await adminDb().doc(`vendors/${uid}`).set({ status: 'active', email, emailVerified: true });
       await shell(page);
-      const claimsBefore = (await adminAuth().getUser(uid)).customClaims ?? {};
-      expect(claimsBefore.vendor2fa).toBe(true);
-      await page.reload();
-      await shell(page); // the mark survives a reload
       await adminDb().doc(`vendors/${uid}`).update({ status: 'suspended' });
       await gateScreen(page, 'suspended');
       await page.getByRole('button', { name: 'Log Out' }).click();
@@ -139,6 +136,8 @@ describe('session', () => {
       await gateScreen(page, 'pending');
       await page.getByText('Waiting for Approval').waitFor();
       await page.getByText('Shop pending').waitFor();
+      await page.reload();
+      await gateScreen(page, 'pending'); // the two-step mark survives a reload
       await adminDb().doc(`vendors/${uid}`).update({ status: 'active' });
       await shell(page);
     } finally {
@@ -168,6 +167,30 @@ describe('session', () => {
       // The code is asked for without a tap.
       const mail = await waitForMail(email, since, 20000);
       expect(mail.code ?? mail.text).toMatch(/\d{6}/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a Google sign-in for an account without a record ends signed out with the refusal', async () => {
+    const gmail = `e2e-session-google-${run}@gmail.com`;
+    const { context, page } = await newPhone(browser);
+    try {
+      // The emulator build asks for the test Google account's address instead of opening the popup.
+      page.on('dialog', (dialog) => void dialog.accept(gmail));
+      await openApp(page);
+      await gateScreen(page, 'auth');
+      await page.getByRole('checkbox').check();
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      await expect
+        .poll(() => page.getByTestId('login-error').textContent(), { timeout: 20000 })
+        .toBe('No vendor account for this Gmail. Please use the Apply tab first.');
+      expect(await page.getByLabel('Email').inputValue()).toBe(gmail);
+      // The orphan account is discarded on the server.
+      await expect
+        .poll(async () => adminAuth().getUserByEmail(gmail).then(() => 'kept', () => 'gone'), { timeout: 15000 })
+        .toBe('gone');
+      await screenshot(page, 'e2e-session-google-refused');
     } finally {
       await context.close();
     }

@@ -2,7 +2,12 @@
 // shared texts and the choice survives a reload, and an unknown stored value shows English.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { FieldValue } from 'firebase-admin/firestore';
+import { adminAuth, adminDb, waitForMail } from './support/backend';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+
+const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const PASSWORD = 'Shell-pass-2026';
 
 let browser: Browser;
 
@@ -63,6 +68,38 @@ describe('language', () => {
   });
 });
 
+describe('first screen', () => {
+  it('draws the sign-in screen before loading the document store, files, functions or messaging', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      // Notes, in the page's own clock, when the sign-in button first enters the document.
+      await context.addInitScript(() => {
+        const w = window as unknown as { __signInAt?: number };
+        new MutationObserver((_m, observer) => {
+          const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Sign In');
+          if (found && w.__signInAt === undefined) {
+            w.__signInAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await openApp(page);
+      await signIn(page, 'Sign In').waitFor();
+      // The SDK modules other than sign-in are their own chunks, named after the SDK's entry file;
+      // the category read loads the document store soon after the screen is up.
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /index\.esm-/.test(e.name)), undefined, { timeout: 10000 });
+      const { signInAt, sdkStarts } = await page.evaluate(() => ({
+        signInAt: (window as unknown as { __signInAt?: number }).__signInAt ?? Infinity,
+        sdkStarts: performance.getEntriesByType('resource').filter((e) => /index\.esm-/.test(e.name)).map((e) => e.startTime),
+      }));
+      expect(Number.isFinite(signInAt)).toBe(true);
+      for (const start of sdkStarts) expect(start).toBeGreaterThan(signInAt);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('web page', () => {
   it('serves the page facts, the install manifest and the icons', async () => {
     const { context, page } = await newPhone(browser);
@@ -77,6 +114,91 @@ describe('web page', () => {
         const type = await page.evaluate(async (p) => (await fetch(p)).headers.get('content-type'), path);
         expect(type, path).toBe('image/png');
       }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** An active vendor of this run with one low-stock product, a new order awaiting pickup and a confirmed one. */
+async function makeActiveVendor(): Promise<{ uid: string; email: string }> {
+  const email = `e2e-shell-${run}@example.com`;
+  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  const db = adminDb();
+  await db.doc(`vendors/${user.uid}`).set({ email, storeName: 'Shell Test Shop', ownerName: 'Shell Tester', status: 'active', emailVerified: true, commission: 10 });
+  await db.collection('vendorProducts').add({ vendorId: user.uid, name: 'Clay pot', status: 'live', stock: 2, price: 300, createdAt: FieldValue.serverTimestamp() });
+  await db.collection('vendorProducts').add({ vendorId: user.uid, name: 'Jute bag', status: 'live', stock: 40, price: 500, createdAt: FieldValue.serverTimestamp() });
+  const order = (status: string, pickupStatus: string) => ({
+    vendorIds: [user.uid],
+    status,
+    pickupStatus,
+    customerName: 'Karim',
+    items: [{ vendorId: user.uid, name: 'Clay pot', price: 300, quantity: 1 }],
+    total: 300,
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  await db.collection('orders').add(order('pending', 'requested'));
+  await db.collection('orders').add(order('confirmed', 'none'));
+  return { uid: user.uid, email };
+}
+
+async function signInToShell(page: Page, email: string): Promise<void> {
+  await page.waitForSelector('[data-screen="auth"]', { timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  const terms = page.getByRole('checkbox');
+  if (!(await terms.isChecked())) await terms.check();
+  const since = Date.now();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForSelector('[data-screen="twoStep"]', { timeout: 20000 });
+  const mail = await waitForMail(email, since, 20000);
+  const code = mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1] ?? '';
+  await page.getByLabel('OTP').fill(code);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+}
+
+describe('active shell', () => {
+  it('shows the live badges, switches tabs and language, in both themes', async () => {
+    const { email } = await makeActiveVendor();
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signInToShell(page, email);
+      const nav = page.getByRole('navigation', { name: 'Main' });
+      // Low stock: one product; orders: the new order awaiting pickup counts twice, the confirmed once.
+      await nav.getByRole('button', { name: 'Products 1' }).waitFor({ timeout: 20000 });
+      await nav.getByRole('button', { name: 'Orders 3' }).waitFor();
+      await expect(nav.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).resolves.toBe('page');
+      await page.keyboard.press('Escape');
+      await screenshot(page, 'shell-en-light');
+
+      await nav.getByRole('button', { name: 'Profile' }).click();
+      await expect(page.locator('#kl-tab-panel').getAttribute('data-tab')).resolves.toBe('profile');
+      await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'বাং' }).click();
+      await nav.getByRole('button', { name: 'প্রোফাইল' }).waitFor();
+      await nav.getByRole('button', { name: 'অর্ডার 3' }).waitFor();
+      await page.getByRole('switch').first().click();
+      await page.waitForSelector('[data-theme="dark"]');
+      await screenshot(page, 'shell-bn-dark-profile');
+      await nav.getByRole('button', { name: 'ড্যাশবোর্ড' }).click();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'shell-bn-dark');
+
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+      // Language and theme survive the restart; the tab starts on the dashboard again.
+      await expect(page.locator('#kl-tab-panel').getAttribute('data-tab')).resolves.toBe('dashboard');
+      await page.waitForSelector('[data-theme="dark"]');
+      await nav.getByRole('button', { name: 'ওয়ালেট' }).waitFor();
+      await page.getByRole('group', { name: 'Language' }).count().then(async (n) => {
+        if (n === 0) await nav.getByRole('button', { name: 'প্রোফাইল' }).click();
+      });
+      await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'EN' }).click();
+      await nav.getByRole('button', { name: 'Wallet' }).waitFor();
+      await nav.getByRole('button', { name: 'Dashboard' }).click();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'shell-en-dark');
     } finally {
       await context.close();
     }

@@ -17,7 +17,8 @@ interface Sim {
   decideWithdrawal(withdrawalId: string, decision: string): Promise<unknown>;
 }
 /** The marketplace simulator (`npm run sim`), as a module. */
-const sim = async (): Promise<Sim> => (await import('../../tools/sim.mjs')) as unknown as Sim;
+const SIM_MODULE = '../../tools/sim.mjs';
+const sim = async (): Promise<Sim> => (await import(/* @vite-ignore */ SIM_MODULE)) as Sim;
 
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -3,17 +3,20 @@
 import { initializeApp, getApps } from 'firebase-admin/app';
 import { getFirestore, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { getAuth } from 'firebase-admin/auth';
+import { emulatorEnv, PORTS, PROJECT_ID } from '../stack.mjs';
 
-export const DEFAULT_PROJECT_ID = 'demo-kelvora';
+export const DEFAULT_PROJECT_ID = PROJECT_ID;
+
+// The stack's addresses, unless the caller (a test) has chosen its own.
+for (const [key, value] of Object.entries(emulatorEnv())) process.env[key] ||= value;
+// The admin SDK would otherwise probe the cloud metadata server for credentials the emulators do not need.
+process.env.METADATA_SERVER_DETECTION ||= 'none';
+
 export const HOSTS = {
-  hub: '127.0.0.1:4400',
-  firestore: '127.0.0.1:8080',
-  auth: '127.0.0.1:9099',
+  hub: `127.0.0.1:${PORTS.hub}`,
+  firestore: process.env.FIRESTORE_EMULATOR_HOST,
+  auth: process.env.FIREBASE_AUTH_EMULATOR_HOST,
 };
-
-process.env.FIRESTORE_EMULATOR_HOST ||= HOSTS.firestore;
-process.env.FIREBASE_AUTH_EMULATOR_HOST ||= HOSTS.auth;
-process.env.GCLOUD_PROJECT ||= DEFAULT_PROJECT_ID;
 
 export { FieldValue, Timestamp };
 

@@ -5,6 +5,7 @@ import { VENDOR, DEMO_COMMISSION, storefrontCopy } from './data.mjs';
 
 export { seedDemoData } from './seed.mjs';
 export { SimError, ensureStackRunning };
+export { VENDOR, DEMO_PASSWORD } from './data.mjs';
 
 export const DEFAULT_VENDOR = VENDOR.active;
 export const VENDOR_STATUSES = ['active', 'pending', 'suspended', 'rejected'];

@@ -34,6 +34,7 @@ docStoreContract({
     );
     app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `contract-${Date.now()}`);
     db = sdk.getFirestore(app);
+    if (process.env.CONTRACT_DEBUG) sdk.setLogLevel('debug');
     sdk.connectFirestoreEmulator(db, HOST, PORT);
     const ready = db;
     return createFirebaseDocStore(async () => ({ sdk, db: ready }));

@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryBackend } from '../backend/memory';
+import { afterFirstScreen, startVendorApp } from './startup';
+import { createVendorApp } from './store';
+
+function setup() {
+  const app = createVendorApp(createMemoryBackend().backend);
+  const frames: (() => void)[] = [];
+  const stopHook = vi.fn();
+  const hook = vi.fn(() => stopHook);
+  const settle = () => app.store.setState({ session: { ...app.store.getState().session, loading: false } });
+  return { app, frames, hook, stopHook, settle, deferred: afterFirstScreen(hook, (run) => frames.push(run)) };
+}
+
+describe('startVendorApp', () => {
+  it('starts the live-data side only once the session has settled and that screen was drawn', () => {
+    const { app, frames, hook, stopHook, settle, deferred } = setup();
+    const order: string[] = [];
+    const stop = startVendorApp(app, [() => (order.push('session'), () => order.push('stop session')), deferred]);
+    expect(order).toEqual(['session']);
+    settle();
+    expect(hook).not.toHaveBeenCalled();
+    frames.forEach((run) => run());
+    expect(hook).toHaveBeenCalledOnce();
+    settle();
+    expect(frames).toHaveLength(1);
+    stop();
+    expect(stopHook).toHaveBeenCalledOnce();
+    expect(order).toEqual(['session', 'stop session']);
+  });
+
+  it('never starts a deferred hook stopped before its frame, and a failing hook does not stop the rest', () => {
+    const { app, frames, hook, settle, deferred } = setup();
+    const later = vi.fn(() => () => undefined);
+    const stop = startVendorApp(app, [() => { throw new Error('boom'); }, deferred, later]);
+    expect(later).toHaveBeenCalledOnce();
+    settle();
+    stop();
+    frames.forEach((run) => run());
+    expect(hook).not.toHaveBeenCalled();
+  });
+});

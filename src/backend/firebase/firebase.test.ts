@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Firestore } from 'firebase/firestore';
+import { createFirebaseDocStore, type FirestoreSdk } from './docStore';
+import { once } from './lazy';
+import { createStoragePrefs } from './prefs';
+import { toPushMessage } from './push';
+
+describe('device prefs over the browser stores', () => {
+  const broken = {
+    getItem: () => {
+      throw new Error('SecurityError');
+    },
+    setItem: () => {
+      throw new Error('QuotaExceededError');
+    },
+    removeItem: () => {
+      throw new Error('SecurityError');
+    },
+  } as unknown as Storage;
+
+  it.each<[string, () => Storage | undefined]>([
+    ['a store that throws', () => broken],
+    ['no store at all', () => undefined],
+    [
+      'a store that cannot even be reached',
+      () => {
+        throw new Error('access denied');
+      },
+    ],
+  ])('ignore failures of %s', (_what, store) => {
+    const prefs = createStoragePrefs(store);
+    expect(() => prefs.set('klp_lang', 'en')).not.toThrow();
+    expect(() => prefs.remove('klp_lang')).not.toThrow();
+    expect(prefs.get('klp_lang')).toBeNull();
+  });
+});
+
+describe('push payloads', () => {
+  it.each([
+    [{ notification: { title: 'T', body: 'B' }, data: { type: 'new_order', title: 'x' } }, { title: 'T', body: 'B', data: { type: 'new_order', title: 'x' } }],
+    [{ data: { title: 'From data', body: 'Body', orderId: 'o1' } }, { title: 'From data', body: 'Body', data: { title: 'From data', body: 'Body', orderId: 'o1' } }],
+    [{ data: { n: 3 as unknown as string } }, { title: '', body: '', data: {} }],
+    [{}, { title: '', body: '', data: {} }],
+  ])('%j reads as %j', (payload, message) => {
+    expect(toPushMessage(payload as Parameters<typeof toPushMessage>[0])).toEqual(message);
+  });
+});
+
+describe('lazy SDK loading', () => {
+  it('a failed load is tried again by the next caller', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk lost')).mockResolvedValue('sdk');
+    const get = once(load);
+    await expect(get()).rejects.toThrow('chunk lost');
+    await expect(get()).resolves.toBe('sdk');
+    await expect(get()).resolves.toBe('sdk');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a live query stopped before the SDK arrived never subscribes; one still running is stopped', async () => {
+    const unsubscribe = vi.fn();
+    const sdk = {
+      collection: vi.fn(() => 'col'),
+      query: vi.fn(() => 'q'),
+      onSnapshot: vi.fn(() => unsubscribe),
+    } as unknown as FirestoreSdk;
+    let arrive: (value: { sdk: FirestoreSdk; db: Firestore }) => void = () => {};
+    const docs = createFirebaseDocStore(() => new Promise((resolve) => (arrive = resolve)));
+    const early = docs.onQuery({ collection: 'orders' }, () => {});
+    const kept = docs.onQuery({ collection: 'orders' }, () => {});
+    early();
+    arrive({ sdk, db: {} as Firestore });
+    await vi.waitFor(() => expect(sdk.onSnapshot).toHaveBeenCalledTimes(1));
+    kept();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load failure reaches the live query\'s error handler', async () => {
+    const docs = createFirebaseDocStore(() => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })));
+    const error = vi.fn();
+    docs.onDoc('vendors/v1', () => {}, error);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' })));
+  });
+});

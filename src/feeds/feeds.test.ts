@@ -1,0 +1,224 @@
+// The feeds against the in-memory backend: start and stop on the active-vendor condition, detection
+// end to end into the store, push and feed sharing the seen set, deep links, sign-out.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AuthUser } from '../backend/ports';
+import { createMemoryBackend } from '../backend/memory';
+import { createVendorApp, type VendorApp } from '../app/store';
+import { signOutVendor } from '../session/signOut';
+import { runDeepLinkStep, rememberOpenTab } from './deepLinks';
+import { handleForegroundPush } from './foregroundPush';
+import { createWebPushRegistration, requestTokenWithRetries, type WebPushEnv } from './pushRegistration';
+import { startFeeds } from './start';
+
+vi.mock('./beep', () => ({ playAlertSound: vi.fn() }));
+import { playAlertSound } from './beep';
+
+const UID = 'vendor-1';
+const user = { uid: UID, email: 'v@x.test', displayName: '', photoURL: '', emailVerified: true, phoneNumber: '', providerIds: ['password'] } as AuthUser;
+
+function setup() {
+  const { backend, controls } = createMemoryBackend();
+  const app = createVendorApp(backend);
+  return { app, backend, controls };
+}
+
+function activate(app: VendorApp, status = 'active'): void {
+  app.store.setState((s) => ({
+    session: { ...s.session, loading: false, user, record: { id: UID, status, storeName: 'Rahim Store' }, status, recordMissing: false },
+  }));
+}
+
+const order = (fields: Record<string, unknown> = {}) => ({ status: 'pending', vendorIds: [UID], createdAt: new Date(), totalAmount: 500, ...fields });
+
+describe('live feeds', () => {
+  beforeEach(() => vi.mocked(playAlertSound).mockClear());
+  afterEach(() => vi.useRealTimers());
+
+  it('announce a new order once: popup, entry, strip, badge count, seen set stored; a restart stays silent', async () => {
+    const { app, backend, controls } = setup();
+    await backend.docs.set('orders/old', order());
+    activate(app);
+    let stop = startFeeds(app);
+    await controls.docs.settle();
+    expect(app.store.getState().orderList.map((o) => o.id)).toEqual(['old']);
+    expect(playAlertSound).not.toHaveBeenCalled();
+
+    await backend.docs.set('orders/new1', order({ items: [{ name: 'Rice' }] }));
+    await controls.docs.settle();
+    const s = app.store.getState();
+    expect(s.newOrderPopup?.id).toBe('new1');
+    expect(s.alerts.map((a) => a.msg)).toEqual(['New Order! Rice']);
+    expect(s.newOrderStrip).toBe(true);
+    expect(s.pendingOrderCount).toBe(2);
+    expect(playAlertSound).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(backend.local.get(`klv_seen_orders_v1_${UID}`)!)).toEqual(['old', 'new1']);
+
+    stop();
+    app.store.setState({ newOrderPopup: null, alerts: [] });
+    stop = startFeeds(app);
+    await controls.docs.settle();
+    expect(app.store.getState().newOrderPopup).toBeNull();
+    expect(app.store.getState().alerts).toEqual([]);
+    stop();
+  });
+
+  it('run only while the vendor is active, and sign-out empties every list and the alerts', async () => {
+    const { app, backend, controls } = setup();
+    await backend.docs.set('orders/a', order());
+    await backend.docs.set('vendorProducts/p1', { vendorId: UID, stock: 1, status: 'live', createdAt: new Date() });
+    activate(app, 'pending');
+    const stop = startFeeds(app);
+    await controls.docs.settle();
+    expect(app.store.getState().feedsActive).toBe(false);
+    expect(controls.docs.listenerCount()).toBe(0);
+
+    activate(app);
+    await controls.docs.settle();
+    expect(app.store.getState().feedsActive).toBe(true);
+    // twelve feeds plus one review feed for the live product
+    expect(controls.docs.listenerCount()).toBe(13);
+    expect(app.store.getState().lowStockCount).toBe(1);
+
+    activate(app, 'suspended');
+    await controls.docs.settle();
+    expect(app.store.getState().feedsActive).toBe(false);
+    expect(controls.docs.listenerCount()).toBe(0);
+
+    activate(app);
+    await controls.docs.settle();
+    app.store.setState({ alerts: [{ id: 'x', type: 'push', msg: 'x', time: '' }] });
+    await signOutVendor(app);
+    const s = app.store.getState();
+    expect([s.orderList, s.submissionList, s.alerts, s.lowStockProducts]).toEqual([[], [], [], []]);
+    expect(s.newOrderPopup).toBeNull();
+    stop();
+  });
+
+  it('an order announced by push first is not announced again by the feed', async () => {
+    const { app, backend, controls } = setup();
+    activate(app);
+    const stop = startFeeds(app);
+    await controls.docs.settle();
+    handleForegroundPush(app, UID, { notification: { title: 'New order', body: 'Order #A1' }, data: { orderId: 'o1' } });
+    expect(app.store.getState().alerts.map((a) => a.id)).toEqual(['push-o1']);
+    expect(app.store.getState().toasts.at(-1)?.text).toBe('Order #A1');
+    handleForegroundPush(app, UID, { data: { orderId: 'o1', type: 'new_order' } });
+    expect(app.store.getState().alerts).toHaveLength(1);
+
+    await backend.docs.set('orders/o1', order());
+    await controls.docs.settle();
+    expect(app.store.getState().newOrderPopup).toBeNull();
+    expect(app.store.getState().alerts).toHaveLength(1);
+    expect(playAlertSound).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('a foreground low-stock push while in Chat: an entry only', () => {
+    const { app } = setup();
+    app.store.setState({ tab: 'chat' });
+    handleForegroundPush(app, UID, { notification: { title: 'Stock', body: 'Low stock on rice' }, data: {} });
+    const s = app.store.getState();
+    expect(s.alerts[0]).toMatchObject({ type: 'admin_msg', notifKind: 'low_stock', goToProducts: true, msg: '📦 Low stock — update in Products' });
+    expect([s.toasts.length, s.adminStrip]).toEqual([0, false]);
+    expect(playAlertSound).not.toHaveBeenCalled();
+  });
+
+  it('an unknown push: "title: body", a plain toast of 4 s, no beep', () => {
+    const { app } = setup();
+    handleForegroundPush(app, UID, { notification: { title: 'Eid', body: 'Offers' }, data: { type: 'promo' } });
+    const s = app.store.getState();
+    expect(s.alerts[0].msg).toBe('Eid: Offers');
+    expect(s.toasts[0]).toMatchObject({ kind: 'neutral', duration: 4000 });
+    expect(playAlertSound).not.toHaveBeenCalled();
+  });
+});
+
+describe('deep links', () => {
+  function page(href: string) {
+    const url = new URL(href);
+    return { location: { href, hash: url.hash }, history: { state: null, replaceState: vi.fn() } };
+  }
+
+  it.each([
+    ['https://v.test/?tab=orders', 'orders', '/'],
+    ['https://v.test/?mode=x&tab=Inbox#top', 'chat', '/?mode=x#top'],
+    ['https://v.test/#products', 'products', null],
+    ['https://v.test/?tab=wallet', 'dashboard', null],
+  ])('%s opens %s', (href, tab, rewritten) => {
+    const { app } = setup();
+    const p = page(href);
+    runDeepLinkStep(app, p);
+    expect(app.store.getState().tab).toBe(tab);
+    if (rewritten === null) expect(p.history.replaceState).not.toHaveBeenCalled();
+    else expect(p.history.replaceState).toHaveBeenCalledWith(null, '', rewritten);
+  });
+
+  it('a remembered tab is taken once', () => {
+    const { app, backend } = setup();
+    rememberOpenTab(app, 'orders');
+    runDeepLinkStep(app, page('https://v.test/'));
+    expect(app.store.getState().tab).toBe('orders');
+    expect(backend.session.get('kl_vendor_open_tab')).toBeNull();
+  });
+});
+
+describe('browser push registration', () => {
+  it('retries transient token failures after 300 and 600 ms', async () => {
+    const waits: number[] = [];
+    let calls = 0;
+    const token = await requestTokenWithRetries(
+      async () => {
+        calls += 1;
+        if (calls < 3) throw new Error('Failed: database connection is closing');
+        return 'tok';
+      },
+      async (ms) => void waits.push(ms),
+    );
+    expect([token, waits]).toEqual(['tok', [300, 600]]);
+    await expect(requestTokenWithRetries(async () => Promise.reject(new Error('permission-blocked')), async () => {})).rejects.toThrow();
+  });
+
+  const env = (over: Partial<WebPushEnv> = {}): WebPushEnv => ({
+    hostname: 'vendor.kelvora.test',
+    hasWebPush: true,
+    permission: () => 'granted',
+    requestPermission: async () => 'granted',
+    registerWorker: async () => ({ active: {}, update: async () => undefined }) as unknown as ServiceWorkerRegistration,
+    workerReady: async () => ({ active: {} }) as unknown as ServiceWorkerRegistration,
+    wait: async () => {},
+    ...over,
+  });
+
+  it('writes the device token and the record fields, then listens in the foreground', async () => {
+    const { app, controls } = setup();
+    controls.push.setSupported(true);
+    controls.push.setToken('tok-1');
+    const handler = vi.fn();
+    const web = createWebPushRegistration(app, () => handler, () => env());
+    await web.run(UID);
+    expect(controls.docs.peek(`vendors/${UID}/fcmTokens/tok-1`)).toMatchObject({ token: 'tok-1', platform: 'web' });
+    expect(controls.docs.peek(`vendors/${UID}`)).toMatchObject({ fcmToken: 'tok-1' });
+    controls.push.deliver({ title: 'T', body: 'B', data: { type: 'x' } });
+    expect(handler).toHaveBeenCalledWith({ notification: { title: 'T', body: 'B' }, data: { type: 'x' } });
+  });
+
+  it.each(['localhost', '127.0.0.1', '0.0.0.0'])('never registers on %s', async (hostname) => {
+    const { app, controls } = setup();
+    controls.push.setSupported(true);
+    controls.push.setToken('tok-1');
+    await createWebPushRegistration(app, () => vi.fn(), () => env({ hostname })).run(UID);
+    expect(controls.push.tokenRequests).toEqual([]);
+  });
+
+  it('a denied permission is never asked again in this run', async () => {
+    const { app, controls } = setup();
+    controls.push.setSupported(true);
+    const requestPermission = vi.fn(async () => 'denied' as const);
+    const web = createWebPushRegistration(app, () => vi.fn(), () => env({ permission: () => 'denied', requestPermission }));
+    web.update(UID);
+    await new Promise((r) => setTimeout(r, 0));
+    web.update(UID);
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(controls.push.tokenRequests).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+/// <reference lib="webworker" />
+// The app's one service worker: shows push messages while no app window is in front and turns a tap
+// into the right tab. Built with the app (vite.config.ts) into /kl-vendor-push-sw.js, with the
+// messaging client bundled in.
+// The worker is its own program outside the app's ports, so it talks to the messaging client directly.
+// eslint-disable-next-line no-restricted-imports
+import { initializeApp } from 'firebase/app';
+// eslint-disable-next-line no-restricted-imports
+import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
+import { backendConfig, vendorAppOrigin } from '../config';
+import { handleNotificationTap, LOG_PREFIX, showBackgroundMessage, type Origins, type WorkerScopeLike } from './handlers';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const origins: Origins = { app: vendorAppOrigin, own: self.location.origin };
+
+const scope: WorkerScopeLike = {
+  showNotification: (title, options) => self.registration.showNotification(title, options),
+  matchAll: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+  openWindow: (url) => self.clients.openWindow(url),
+  log: console,
+};
+
+self.addEventListener('install', () => {
+  void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(handleNotificationTap(scope, event.notification, origins));
+});
+
+try {
+  console.info(`${LOG_PREFIX} Firebase scripts loaded successfully`);
+  const messaging = getMessaging(initializeApp(backendConfig));
+  console.info(`${LOG_PREFIX} Firebase messaging initialized`);
+  onBackgroundMessage(messaging, (payload) => {
+    void showBackgroundMessage(scope, { notification: payload.notification ?? null, data: payload.data ?? null }, origins);
+  });
+} catch (err) {
+  console.error(`${LOG_PREFIX} Failed to load Firebase scripts:`, err);
+  // A worker without its push client must not install.
+  throw err;
+}

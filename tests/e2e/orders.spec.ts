@@ -1,0 +1,235 @@
+// The road of an order in a real browser: an active vendor accepts a new order from its card, takes a
+// pickup to packed and shows the QR, sees the hand-over, prints the invoice (customer markup printed as
+// text), downloads the CSV and leaves a note on a return request; a two-vendor order is accepted by both.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FieldValue } from 'firebase-admin/firestore';
+import { adminAuth, adminDb } from './support/backend';
+import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+
+const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const PASSWORD = 'Vendor-pass-2026';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function makeVendor(tag: string): Promise<{ uid: string; email: string }> {
+  const email = `e2e-orders-${tag}-${run}@example.com`;
+  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
+  await adminDb().doc(`vendors/${user.uid}`).set({ email, emailVerified: true, status: 'active', shopName: `Orders Shop ${tag}`, commission: 10 });
+  return { uid: user.uid, email };
+}
+
+async function addOrder(id: string, data: Record<string, unknown>): Promise<void> {
+  await adminDb().doc(`orders/${id}`).set({ createdAt: FieldValue.serverTimestamp(), ...data });
+}
+
+const shell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.waitForSelector('[data-screen="auth"]', { timeout: 20000 });
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  const terms = page.getByRole('checkbox');
+  if (!(await terms.isChecked())) await terms.check();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function openOrders(page: Page): Promise<void> {
+  await shell(page);
+  // A new order may be announced by its popup: leave it for later.
+  const later = page.getByRole('button', { name: /^(Later|পরে)$/ });
+  if (await later.isVisible().catch(() => false)) await later.click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^(Orders|অর্ডার)/ }).click();
+  await page.locator('[data-tab="orders"] h1').waitFor();
+}
+
+async function restartWith(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<void> {
+  await page.evaluate(([l, d]) => {
+    localStorage.setItem('klp_lang', l);
+    localStorage.setItem('vb-dark', d);
+  }, [lang, dark ? '1' : '0']);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await openOrders(page);
+}
+
+describe('orders', () => {
+  it('takes an order from acceptance through pickup to the hand-over, with invoice, CSV and a return note', async () => {
+    const { uid, email } = await makeVendor('a');
+    const fresh = `e2e-${run}-fresh`;
+    const pickup = `e2e-${run}-pickup`;
+    await addOrder(pickup, {
+      orderId: `kl-p${run}`.slice(0, 12),
+      status: 'processing',
+      vendorIds: [uid],
+      pickupStatus: 'requested',
+      shippingAddress: { name: '<b>Bold</b> <img src=x onerror="document.title=1">Karim', phone: '01711000000', address: 'Road 1', area: 'Mirpur', district: 'Dhaka' },
+      items: [{ name: 'Darjeeling Tea', quantity: 2, price: 100, variantLabel: '500g' }],
+      busName: 'Green Line',
+    });
+    await addOrder(fresh, {
+      orderId: `kl-n${run}`.slice(0, 12),
+      status: 'pending',
+      vendorIds: [uid],
+      shippingAddress: { name: '=HYPERLINK("x")', mobile: '01819000000' },
+      items: [{ name: 'Mug', quantity: 1, price: 250 }],
+    });
+    // Two more cards, so each state is on screen in every language and theme.
+    const packed = `e2e-${run}-packed`;
+    await addOrder(packed, { status: 'Out for delivery', vendorIds: [uid], pickupStatus: 'packed', customerName: 'Salma', items: [{ name: 'Honey', qty: 1, price: 400 }] });
+    await addOrder(`e2e-${run}-cancelled`, { status: 'cancelled', vendorIds: [uid], items: [{ name: 'Ghee', quantity: 1, price: 900 }] });
+    await adminDb().collection('returnRequests').add({
+      vendorIds: [uid],
+      orderId: pickup,
+      status: 'Refunded',
+      reason: 'Damaged',
+      detailedReason: 'The lid was broken.',
+      items: [{ vendorId: uid, name: 'Darjeeling Tea', qty: 1, vendorPrice: 100 }],
+      createdAt: FieldValue.serverTimestamp(),
+    });
+
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email);
+      await openOrders(page);
+      await card(page, fresh).waitFor();
+      await expect(card(page, packed).getByTestId('status-badge').textContent()).resolves.toBe('Out for Delivery');
+      await expect(page.getByTestId('pickup-chip').textContent()).resolves.toBe('1 pickup pending');
+      await screenshot(page, 'orders-tab-en-light');
+
+      // Accept from the card: the badge changes when the feed delivers.
+      await card(page, fresh).getByRole('button', { name: 'Accept', exact: true }).click();
+      await page.getByText('Order accepted — sending to delivery').waitFor();
+      await card(page, fresh).getByTestId('status-badge').getByText('Processing').waitFor();
+      expect((await adminDb().doc(`orders/${fresh}`).get()).data()).toMatchObject({ status: 'processing', orderStatus: 'processing', vendorAccepted: true, vendorAccepts: { [uid]: true } });
+
+      // The pickup, one step at a time.
+      await card(page, pickup).getByRole('button', { name: 'Accept Pickup' }).click();
+      await card(page, pickup).getByText('✅ Pickup accepted — Please pack the order').waitFor();
+      await screenshot(page, 'orders-card-accepted-en-light');
+      await card(page, pickup).getByRole('button', { name: 'Mark as Packed' }).click();
+      await card(page, pickup).getByText('📦 Packed! Waiting for delivery man').waitFor();
+      const qr = card(page, pickup).getByRole('img', { name: 'Pickup QR' });
+      await expect(qr.getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
+      await card(page, pickup).scrollIntoViewIfNeeded();
+      await screenshot(page, 'orders-card-packed-en-light');
+      expect((await adminDb().doc(`orders/${pickup}`).get()).data()).toMatchObject({ pickupStatus: 'packed' });
+
+      await card(page, pickup).getByRole('button', { name: 'View QR' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText(`#${pickup.slice(-12)}`).waitFor();
+      await expect(dialog.getByRole('img', { name: 'QR Code' }).getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
+      await screenshot(page, 'orders-qr-modal-en-light');
+      await dialog.getByRole('button', { name: 'বন্ধ করুন' }).click();
+
+      // The invoice: its own window, the customer's markup as plain text.
+      const [invoice] = await Promise.all([page.waitForEvent('popup'), card(page, pickup).getByRole('button', { name: 'Invoice' }).click()]);
+      await invoice.getByText('Invoice / Packing Slip').waitFor();
+      await expect(invoice.title()).resolves.toMatch(/^Invoice KL-P/);
+      await expect(invoice.locator('body').textContent()).resolves.toContain('<b>Bold</b> <img src=x onerror="document.title=1">Karim');
+      await expect(invoice.locator('body img, body b:not(.box b)').count()).resolves.toBe(0);
+      await expect(invoice.locator('tbody tr').first().textContent()).resolves.toBe('Darjeeling Tea (500g)2৳90৳180');
+      await invoice.setViewportSize({ width: 360, height: 740 });
+      await screenshot(invoice, 'orders-invoice-en');
+      await invoice.close();
+
+      // The delivery man scans the code.
+      await adminDb().doc(`orders/${pickup}`).update({ pickupStatus: 'picked_up' });
+      await card(page, pickup).getByText('🚚 Picked up by delivery man').waitFor();
+      await expect(card(page, pickup).getByRole('button', { name: 'View QR' }).count()).resolves.toBe(0);
+      await screenshot(page, 'orders-card-picked-up-en-light');
+
+      // The CSV of the list.
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'CSV' }).click()]);
+      expect(download.suggestedFilename()).toBe(`orders-${new Date().toISOString().slice(0, 10)}.csv`);
+      const bytes = readFileSync(await download.path());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const lines = bytes.toString('utf8').slice(1).split('\n');
+      expect(lines[0]).toBe('"Order ID","Date","Status","Customer","Items","Amount (BDT)"');
+      expect(lines).toContainEqual(expect.stringMatching(/^"KL-N[^"]*","\d\d\/\d\d\/\d{4}, \d\d:\d\d:\d\d","processing","'=HYPERLINK\(""x""\)","Mug x1","250"$/));
+
+      // A return request gets its one note.
+      await page.getByRole('tab', { name: /Returns/ }).click();
+      const ret = page.getByTestId('return-card');
+      await ret.getByText('Refunded').waitFor();
+      await ret.getByPlaceholder('Add a note for admin...').fill('  Sealed when it left us  ');
+      await screenshot(page, 'orders-returns-en-light');
+      await ret.getByRole('button', { name: 'Send' }).click();
+      await page.getByText('Note saved').waitFor();
+      await ret.getByText('Your note').waitFor();
+      await ret.getByText('Sealed when it left us').waitFor();
+
+      for (const [lang, dark] of [['bn', false], ['bn', true], ['en', true]] as const) {
+        await restartWith(page, lang, dark);
+        const name = `${lang}-${dark ? 'dark' : 'light'}`;
+        await page.getByRole('tab', { name: lang === 'bn' ? /অর্ডার/ : /Orders/ }).click();
+        await card(page, pickup).waitFor();
+        await screenshot(page, `orders-tab-${name}`);
+        await card(page, packed).scrollIntoViewIfNeeded();
+        await screenshot(page, `orders-card-packed-${name}`);
+        await card(page, packed).getByRole('button', { name: lang === 'bn' ? 'QR দেখুন' : 'View QR' }).click();
+        await page.getByRole('dialog').getByRole('img', { name: 'QR Code' }).waitFor();
+        await screenshot(page, `orders-qr-modal-${name}`);
+        await page.getByRole('dialog').getByRole('button', { name: 'বন্ধ করুন' }).click();
+        if (lang === 'bn' && !dark) {
+          const [bnInvoice] = await Promise.all([page.waitForEvent('popup'), card(page, pickup).getByRole('button', { name: 'ইনভয়েস' }).click()]);
+          await bnInvoice.getByText('ইনভয়েস / প্যাকিং স্লিপ').waitFor();
+          await screenshot(bnInvoice, 'orders-invoice-bn');
+          await bnInvoice.close();
+        }
+        await page.getByRole('tab', { name: lang === 'bn' ? /রিটার্ন/ : /Returns/ }).click();
+        await page.getByTestId('return-card').waitFor();
+        await screenshot(page, `orders-returns-${name}`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a two-vendor order moves to processing when the second vendor accepts, each in their own browser', async () => {
+    const a = await makeVendor('b1');
+    const b = await makeVendor('b2');
+    const both = `e2e-${run}-both`;
+    const phones = await Promise.all([newPhone(browser), newPhone(browser)]);
+    try {
+      for (const [phone, vendor] of [[phones[0], a], [phones[1], b]] as const) {
+        await openApp(phone.page);
+        await signIn(phone.page, vendor.email);
+        await openOrders(phone.page);
+      }
+      await addOrder(both, {
+        status: 'pending',
+        vendorIds: [a.uid, b.uid],
+        items: [{ vendorId: a.uid, name: 'Tea', quantity: 1, price: 100 }, { vendorId: b.uid, name: 'Honey', quantity: 1, price: 300 }],
+      });
+
+      const pageA = phones[0].page;
+      const pageB = phones[1].page;
+      const laterA = pageA.getByRole('button', { name: /^(Later|পরে)$/ });
+      if (await laterA.isVisible().catch(() => false)) await laterA.click();
+      await card(pageA, both).getByRole('button', { name: 'Accept', exact: true }).click();
+      await pageA.getByText('Your items accepted — waiting for other vendors').waitFor();
+      await screenshot(pageA, 'orders-two-vendor-first-en-light');
+      expect((await adminDb().doc(`orders/${both}`).get()).data()).toMatchObject({ status: 'pending', vendorAccepts: { [a.uid]: true } });
+
+      const later = pageB.getByRole('button', { name: /^(Later|পরে)$/ });
+      if (await later.isVisible().catch(() => false)) await later.click();
+      await card(pageB, both).getByRole('button', { name: 'Accept', exact: true }).click();
+      await pageB.getByText('Order accepted — sending to delivery').waitFor();
+      await card(pageA, both).getByTestId('status-badge').getByText('Processing').waitFor();
+      expect((await adminDb().doc(`orders/${both}`).get()).data()).toMatchObject({ status: 'processing', vendorAccepted: true, vendorAccepts: { [a.uid]: true, [b.uid]: true } });
+    } finally {
+      await Promise.all(phones.map((p) => p.context.close()));
+    }
+  });
+});
