@@ -74,7 +74,7 @@ export default function OrdersTab() {
                 value={search}
                 onChange={(event) => tab.setState({ search: event.target.value })}
                 placeholder={bi(lang, 'অর্ডার আইডি, নাম বা নম্বর খুঁজুন', 'Search order ID, name or phone')}
-                className="w-full rounded-xl border border-slate-300 bg-white py-2 pl-8 pr-2 text-sm dark:border-slate-600 dark:bg-slate-800"
+                className="w-full rounded-xl border border-slate-300 bg-white py-2 pl-8 pr-2 text-[13px] dark:border-slate-600 dark:bg-slate-800"
               />
             </label>
             <button
@@ -82,7 +82,7 @@ export default function OrdersTab() {
               title={bi(lang, 'CSV এক্সপোর্ট', 'Export CSV')}
               disabled={filtered.length === 0}
               onClick={() => void exportOrdersCsv(app, filtered)}
-              className="flex shrink-0 items-center gap-1 rounded-xl border border-slate-300 bg-white px-3 text-sm font-semibold disabled:opacity-40 dark:border-slate-600 dark:bg-slate-800"
+              className="flex shrink-0 items-center gap-1 rounded-xl border border-slate-300 bg-white px-2.5 text-sm font-semibold disabled:opacity-40 dark:border-slate-600 dark:bg-slate-800"
             >
               <Download className="size-4" />
               CSV

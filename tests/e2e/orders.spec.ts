@@ -215,10 +215,11 @@ describe('orders', () => {
 
       const pageA = phones[0].page;
       const pageB = phones[1].page;
-      const laterA = pageA.getByRole('button', { name: /^(Later|পরে)$/ });
-      if (await laterA.isVisible().catch(() => false)) await laterA.click();
-      await card(pageA, both).getByRole('button', { name: 'Accept', exact: true }).click();
+      // Vendor A from the new-order popup, vendor B from the card.
+      const popup = pageA.getByTestId('new-order-popup');
+      await popup.getByRole('button', { name: 'Accept', exact: true }).click();
       await pageA.getByText('Your items accepted — waiting for other vendors').waitFor();
+      await popup.waitFor({ state: 'detached' });
       await screenshot(pageA, 'orders-two-vendor-first-en-light');
       expect((await adminDb().doc(`orders/${both}`).get()).data()).toMatchObject({ status: 'pending', vendorAccepts: { [a.uid]: true } });
 

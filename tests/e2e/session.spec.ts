@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { adminAuth, adminDb, PROJECT_ID, waitForMail } from './support/backend';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { deleteVendor, restoreVendor, setVendorStatus } from '../../tools/sim/commands.mjs';
 
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const PASSWORD = 'Vendor-pass-2026';
@@ -93,28 +94,28 @@ describe('session', () => {
       await shell(page);
       expect((await adminAuth().getUser(uid)).customClaims?.vendor2fa).toBe(true);
 
-      await adminDb().doc(`vendors/${uid}`).update({ status: 'suspended' });
+      await setVendorStatus(uid, 'suspended');
       await gateScreen(page, 'suspended');
       await page.getByText('Account Suspended').waitFor();
 
-      await adminDb().doc(`vendors/${uid}`).update({ status: 'active' });
+      await setVendorStatus(uid, 'active');
       await shell(page);
 
       const deletedAt = Date.now();
-      await adminDb().doc(`vendors/${uid}`).delete();
+      await deleteVendor(uid);
       await gateScreen(page, 'recordMissing');
       expect(Date.now() - deletedAt).toBeGreaterThanOrEqual(2500);
       await page.getByText('Application removed').waitFor();
 
       // Back with a record, then out and in again: the mark was cleared, so a new code is asked for.
-      await adminDb().doc(`vendors/${uid}`).set({ status: 'active', email, emailVerified: true });
+      await restoreVendor(uid);
       await shell(page);
-      await adminDb().doc(`vendors/${uid}`).update({ status: 'suspended' });
+      await setVendorStatus(uid, 'suspended');
       await gateScreen(page, 'suspended');
       await page.getByRole('button', { name: 'Log Out' }).click();
       await gateScreen(page, 'auth');
       expect((await adminAuth().getUser(uid)).customClaims?.vendor2fa).toBeUndefined();
-      await adminDb().doc(`vendors/${uid}`).update({ status: 'active' });
+      await setVendorStatus(uid, 'active');
       await signIn(page, email, PASSWORD);
       await gateScreen(page, 'twoStep');
       // Within a minute of the first code no second one is sent: the resend wait goes on across the sign-out.
@@ -138,7 +139,7 @@ describe('session', () => {
       await page.getByText('Shop pending').waitFor();
       await page.reload();
       await gateScreen(page, 'pending'); // the two-step mark survives a reload
-      await adminDb().doc(`vendors/${uid}`).update({ status: 'active' });
+      await setVendorStatus(uid, 'active');
       await shell(page);
     } finally {
       await context.close();
@@ -162,7 +163,7 @@ describe('session', () => {
       await screenshot(page, 'e2e-session-rejected-bn');
 
       const since = Date.now();
-      await adminDb().doc(`vendors/${uid}`).update({ status: 'pending' });
+      await setVendorStatus(uid, 'pending'); // an admin reopens the application
       await gateScreen(page, 'twoStep');
       // The code is asked for without a tap.
       const mail = await waitForMail(email, since, 20000);

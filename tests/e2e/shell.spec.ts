@@ -163,6 +163,8 @@ describe('active shell', () => {
     const { email } = await makeActiveVendor();
     const { context, page } = await newPhone(browser);
     try {
+      page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+      page.on('requestfailed', (r) => console.log('FAILED', r.url().slice(0, 200)));
       await openApp(page);
       await signInToShell(page, email);
       const nav = page.getByRole('navigation', { name: 'Main' });
@@ -199,6 +201,9 @@ describe('active shell', () => {
       await nav.getByRole('button', { name: 'Dashboard' }).click();
       await page.waitForTimeout(400);
       await screenshot(page, 'shell-en-dark');
+    } catch (error) {
+      await screenshot(page, 'shell-failure');
+      throw error;
     } finally {
       await context.close();
     }

@@ -46,6 +46,8 @@ useRules(() => ({
   'vendorProducts/pending1': submission('alice', 'pending'),
   'vendorProducts/rejected1': submission('alice', 'rejected', { rejectReason: 'Blurry photo' }),
   'vendorProducts/bobs': submission('bob', 'live'),
+  // As another program left it: numbers as text, lists missing or null.
+  'vendorProducts/odd': submission('alice', 'live', { stock: '12', weight: null, tags: null, editLog: null }),
   'products/live1': { name: 'Rice 5 kg', vendorId: 'alice', stock: 10, vendorPrice: 420, customerPrice: 470, commission: 12, isFeatured: false, status: 'live' },
   'products/bobs': { name: 'Panjabi', vendorId: 'bob', stock: 5, customerPrice: 1390, status: 'live' },
   'products/live1/reviews/r1': { rating: 4, comment: 'Good', status: 'pending', createdAt: past },
@@ -100,6 +102,8 @@ describe('vendorProducts: edits, stock changes and deletion', () => {
     ['the commission', 'alice2fa', 'live1', { commission: 0, updatedAt: serverTimestamp() }, false],
     ['the reject reason of a pending one', 'alice2fa', 'pending1', { rejectReason: 'x', updatedAt: serverTimestamp() }, false],
     ['a log entry in another name', 'alice2fa', 'live1', { updatedAt: serverTimestamp(), editLog: arrayUnion(entry('admin')) }, false],
+    ['an edit of a product stored in other forms', 'alice2fa', 'odd', { name: 'Rice', updatedAt: serverTimestamp(), editLog: arrayUnion(entry()) }, true],
+    ['a negative stock on a product stored in other forms', 'alice2fa', 'odd', { stock: -1, updatedAt: serverTimestamp() }, false],
     ['an emptied log', 'alice2fa', 'live1', { updatedAt: serverTimestamp(), editLog: [] }, false],
     [
       'resubmitting a rejected one',

@@ -1,0 +1,48 @@
+// One row of the dashboard's recent orders: who, which order, its status and the vendor's share.
+import { useAppState, useLang, useT, useVendorApp } from '../app/context';
+import { showQrCode } from '../app/store';
+import type { DocWithId } from '../backend/ports';
+import { taka } from '../lib/amount';
+import { readText } from '../lib/read';
+import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
+import { commissionRateOf, orderVendorEarning } from '../wallet/earnings';
+import { acceptOrder } from './acceptOrder';
+import { OrderStatusBadge } from './OrderStatusBadge';
+import { pickupStatusOf } from './orderStatus';
+import { customerNameOf } from './orderView';
+
+export function RecentOrderRow({ order }: { order: DocWithId }) {
+  const app = useVendorApp();
+  const lang = useLang();
+  const tr = useT();
+  const uid = useAppState((s) => s.session.user?.uid ?? '');
+  const record = useAppState((s) => s.session.record);
+  const share = orderVendorEarning(order, { vendorId: uid, commissionRate: commissionRateOf(record) });
+  const showQr = pickupStatusOf(order) !== 'picked_up' && !isDeliveredStatus(order.status);
+  return (
+    <li className="flex items-center gap-3 py-2.5">
+      <div className="min-w-0 flex-1">
+        <div className="truncate text-sm font-semibold">{customerNameOf(order) || 'N/A'}</div>
+        <div className="flex items-center gap-2 text-xs text-slate-500 dark:text-slate-400">
+          <span className="truncate">#{(readText(order.orderId) || order.id).toUpperCase()}</span>
+          <OrderStatusBadge status={order.status} lang={lang} />
+        </div>
+      </div>
+      <div className="flex shrink-0 flex-col items-end gap-1">
+        <span className="text-sm font-bold tabular-nums text-brand dark:text-brand-400">{taka(share)}</span>
+        <div className="flex gap-1.5">
+          {showQr && (
+            <button type="button" onClick={() => showQrCode(app, order.id)} className="rounded-lg border border-slate-300 px-2 py-0.5 text-[11px] font-semibold dark:border-slate-600">
+              {tr('viewQR')}
+            </button>
+          )}
+          {isNewOrderStatus(order.status) && (
+            <button type="button" onClick={() => void acceptOrder(app, order)} className="rounded-lg bg-brand px-2 py-0.5 text-[11px] font-semibold text-white dark:bg-brand-500">
+              {tr('accept')}
+            </button>
+          )}
+        </div>
+      </div>
+    </li>
+  );
+}

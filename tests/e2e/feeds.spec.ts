@@ -1,0 +1,246 @@
+// Live data in a real browser against the local stack: a new order written by the other side is
+// announced with the popup, the strip and an alert entry, and not again after a reload; an admin
+// message and a pickup request are announced; a deep link opens its tab; the built push worker shows a
+// pushed message with its tag and link.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FieldValue } from 'firebase-admin/firestore';
+import { adminAuth, adminDb, waitForMail } from './support/backend';
+import { baseUrl, launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+
+const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const PASSWORD = 'Feeds-pass-2026';
+
+let browser: Browser;
+let vendor: { uid: string; email: string };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  vendor = await makeActiveVendor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function makeActiveVendor(): Promise<{ uid: string; email: string }> {
+  const email = `e2e-feeds-${run}@example.com`;
+  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  // The two-step mark as the server sets it after a code, so the flow goes straight to the shell.
+  await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
+  const db = adminDb();
+  await db.doc(`vendors/${user.uid}`).set({
+    email,
+    storeName: 'Feeds Test Shop',
+    ownerName: 'Feeds Tester',
+    status: 'active',
+    emailVerified: true,
+    commission: 10,
+    photoURL: '/icon-512.png',
+  });
+  // Present before the first start: primed, never announced.
+  await db.collection('orders').add(newOrder(user.uid, 'Old order item'));
+  return { uid: user.uid, email };
+}
+
+function newOrder(uid: string, item: string) {
+  return {
+    vendorIds: [uid],
+    status: 'pending',
+    pickupStatus: 'none',
+    shippingAddress: { name: 'Karim Uddin' },
+    items: [{ vendorId: uid, name: item, price: 1250, quantity: 2 }],
+    totalAmount: 2500,
+    createdAt: FieldValue.serverTimestamp(),
+  };
+}
+
+async function signInToShell(page: Page): Promise<void> {
+  await page.waitForSelector('[data-screen="auth"], #kl-tab-panel', { timeout: 20000 });
+  if (await page.locator('#kl-tab-panel').count()) return;
+  await page.locator('input[type="email"]').fill(vendor.email);
+  await page.locator('input[type="password"]').fill(PASSWORD);
+  const terms = page.getByRole('checkbox');
+  if ((await terms.count()) && !(await terms.isChecked())) await terms.check();
+  const since = Date.now();
+  await page.locator('[data-screen="auth"] button[type="submit"]').first().click();
+  await page.waitForSelector('[data-screen="twoStep"], #kl-tab-panel', { timeout: 20000 });
+  if (await page.locator('[data-screen="twoStep"]').count()) {
+    const mail = await waitForMail(vendor.email, since, 20000);
+    await page.getByLabel('OTP').fill(mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1] ?? '');
+    await page.locator('[data-screen="twoStep"] button[type="submit"], [data-screen="twoStep"] button').first().click();
+  }
+  await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+}
+
+/** Sets store fields from the page (only to open overlays for screenshots that no tab opens yet). */
+async function setAppState(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await page.evaluate((p) => {
+    const el = document.querySelector('#kl-tab-panel') as unknown as Record<string, unknown>;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+    let fiber = el[key] as { return: unknown; memoizedProps?: { app?: { store: { setState(x: unknown): void } } } } | null;
+    while (fiber && !fiber.memoizedProps?.app?.store) fiber = fiber.return as typeof fiber;
+    fiber!.memoizedProps!.app!.store.setState(p);
+  }, patch);
+}
+
+const tabOf = (page: Page) => page.locator('#kl-tab-panel').getAttribute('data-tab');
+
+describe('live feeds in the shell', () => {
+  it('announces a new order once, then an admin message and a pickup request', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signInToShell(page);
+      await page.getByTestId('store-name').getByText('Feeds Test Shop').waitFor();
+      // Let the priming delivery land: the existing order is not announced.
+      await page.waitForTimeout(1500);
+      await expect(page.getByTestId('new-order-popup').count()).resolves.toBe(0);
+
+      const created = Date.now();
+      const ref = await adminDb().collection('orders').add(newOrder(vendor.uid, 'Nakshi kantha'));
+      const popup = page.getByTestId('new-order-popup');
+      await popup.waitFor({ timeout: 5000 });
+      const shownWithin = Date.now() - created;
+      await expect(popup.getByTestId('popup-customer').textContent()).resolves.toBe('Karim Uddin');
+      await expect(popup.getByTestId('popup-items').textContent()).resolves.toBe('• Nakshi kantha × 2');
+      await screenshot(page, 'feeds-popup-en-light');
+      expect(shownWithin).toBeLessThan(3000);
+
+      await popup.getByRole('button', { name: 'Later' }).click();
+      await page.getByTestId('strip-order').waitFor();
+      await expect(page.getByTestId('bell-badge').textContent()).resolves.toBe('1');
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Orders \d/ }).waitFor();
+      await screenshot(page, 'feeds-header-strip-en-light');
+
+      await page.getByTestId('bell').click();
+      const row = page.getByTestId('alert-row').first();
+      await expect(row.textContent()).resolves.toContain('New Order! Nakshi kantha');
+      await expect(row.textContent()).resolves.toContain('৳2,500');
+      await screenshot(page, 'feeds-alert-centre-en-light');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // An admin message: strip and entry; the strip opens Chat.
+      await adminDb().collection('vendorMessages').add({ vendorId: vendor.uid, message: 'Please update your bank details', read: false, sentAt: FieldValue.serverTimestamp() });
+      await page.getByTestId('strip-admin').waitFor({ timeout: 5000 });
+      await page.getByTestId('admin-badge').waitFor();
+      await screenshot(page, 'feeds-admin-strip-en-light');
+      await page.getByTestId('strip-admin').getByText('Admin sent you a message').click();
+      await expect(tabOf(page)).resolves.toBe('chat');
+
+      // A pickup request on the order announced above.
+      await ref.update({ pickupStatus: 'requested' });
+      await page.getByTestId('strip-pickup').waitFor({ timeout: 5000 });
+      await page.getByTestId('bell').click();
+      await expect(page.getByTestId('alert-row').first().textContent()).resolves.toContain('📦 New Pickup Request!');
+      await expect(page.getByTestId('alert-row').count()).resolves.toBe(3);
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // After a reload nothing is announced again.
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+      await page.waitForTimeout(2000);
+      await expect(page.getByTestId('new-order-popup').count()).resolves.toBe(0);
+      await expect(page.getByTestId('bell-badge').count()).resolves.toBe(0);
+      await expect(page.getByTestId('strip-order').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a deep link /?tab=orders opens Orders after sign-in and leaves the address without it', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page, '/?tab=orders');
+      await signInToShell(page);
+      await page.waitForFunction(() => document.querySelector('#kl-tab-panel')?.getAttribute('data-tab') === 'orders');
+      await page.waitForFunction(() => !location.search.includes('tab='));
+      expect(new URL(page.url()).search).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('looks right in Bengali and dark', async () => {
+    const { context, page } = await newPhone(browser, { storage: { klp_lang: 'bn', 'vb-dark': '1' }, dark: true });
+    try {
+      await openApp(page);
+      await signInToShell(page);
+      await page.waitForSelector('[data-theme="dark"]');
+      await page.waitForTimeout(1500);
+      await adminDb().collection('orders').add(newOrder(vendor.uid, 'জামদানি শাড়ি'));
+      await page.getByTestId('new-order-popup').waitFor({ timeout: 5000 });
+      await expect(page.getByTestId('new-order-popup').getByText('নতুন অর্ডার এসেছে!').count()).resolves.toBe(1);
+      await screenshot(page, 'feeds-popup-bn-dark');
+      await page.getByRole('button', { name: 'পরে' }).click();
+      await page.getByTestId('strip-order').waitFor();
+      await adminDb().collection('vendorMessages').add({ vendorId: vendor.uid, message: 'Restock soon', read: false, sentAt: FieldValue.serverTimestamp() });
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="bell-badge"]').length === 1 && document.querySelector('[data-testid="bell-badge"]')?.textContent === '2');
+      await screenshot(page, 'feeds-header-strip-bn-dark');
+      await page.getByTestId('bell').click();
+      await page.getByText('স্টক কম — Products ট্যাব থেকে আপডেট করুন').waitFor();
+      await screenshot(page, 'feeds-alert-centre-bn-dark');
+      // The low-stock entry leads to Products.
+      await page.getByText('স্টক কম — Products ট্যাব থেকে আপডেট করুন').click();
+      await expect(tabOf(page)).resolves.toBe('products');
+      await setAppState(page, { photoViewerOpen: true });
+      await page.getByTestId('photo-viewer').waitFor();
+      await screenshot(page, 'feeds-photo-viewer-bn-dark');
+      await page.getByTestId('photo-viewer').getByRole('button', { name: 'বন্ধ' }).click();
+      await setAppState(page, { alertCentreOpen: true, alerts: [] });
+      await page.getByText('কোনো নোটিফিকেশন নেই').waitFor();
+      await screenshot(page, 'feeds-alert-centre-empty-bn-dark');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the built push worker', () => {
+  it('shows a pushed data message with its tag and link, replacing one with the same tag', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
+      await openApp(page);
+      const cdp = await context.newCDPSession(page);
+      const registrations: { registrationId: string; scopeURL: string }[] = [];
+      cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] }) => {
+        for (const r of e.registrations) if (!r.isDeleted) registrations.push(r);
+      });
+      await cdp.send('ServiceWorker.enable');
+      const script = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.register('/kl-vendor-push-sw.js', { scope: '/', updateViaCache: 'none' });
+        await navigator.serviceWorker.ready;
+        return (reg.active ?? reg.installing ?? reg.waiting)?.scriptURL ?? '';
+      });
+      expect(script).toMatch(/\/kl-vendor-push-sw\.js$/);
+      const registrationId = registrations.at(-1)!.registrationId;
+      const origin = new URL(baseUrl).origin;
+      // No visible app window: the message is a background one.
+      await page.goto('about:blank');
+      const push = (data: Record<string, string>) =>
+        cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify({ data, from: '0', fcmMessageId: `m-${Math.random()}` }) });
+      await push({ type: 'new_order', orderId: 'o-77', title: 'New order', body: 'Karim, 2 items' });
+      await push({ type: 'new_order', orderId: 'o-77', title: 'New order again', body: 'Karim, 3 items' });
+      await push({ type: 'low_stock', body: 'Rice is low' });
+      await page.goto(new URL('/', baseUrl).href, { waitUntil: 'domcontentloaded' });
+      const shown = await page.evaluate(async () => {
+        for (let i = 0; i < 40; i++) {
+          const reg = await navigator.serviceWorker.ready;
+          const list = await reg.getNotifications();
+          if (list.length >= 2) return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as Record<string, string> }));
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        return [];
+      });
+      const byTag = Object.fromEntries(shown.map((n) => [n.tag, n]));
+      expect(Object.keys(byTag).sort()).toEqual(['kl-low_stock', 'order-o-77']);
+      expect(byTag['order-o-77']).toMatchObject({ title: 'New order again', body: 'Karim, 3 items' });
+      expect(byTag['order-o-77'].data.url).toBe(`${origin}/?tab=orders`);
+      expect(byTag['kl-low_stock']).toMatchObject({ title: 'Kelvora Vendor', body: 'Rice is low' });
+      expect(byTag['kl-low_stock'].data.url).toBe(`${origin}/?tab=products`);
+    } finally {
+      await context.close();
+    }
+  });
+});
