@@ -37,7 +37,8 @@ export default function AppHeader() {
         <img
           src="/KlLogo.png"
           alt=""
-          className="size-9 shrink-0 rounded-lg bg-white/10 object-contain"
+          // The wide logo is cropped to its square mark; the wordmark is drawn beside it.
+          className="size-9 shrink-0 rounded-lg object-cover object-left"
           onError={(e) => {
             const img = e.currentTarget;
             if (!img.src.endsWith('/logo.png')) img.src = '/logo.png';

@@ -37,7 +37,7 @@ try {
   const messaging = getMessaging(initializeApp(backendConfig));
   console.info(`${LOG_PREFIX} Firebase messaging initialized`);
   onBackgroundMessage(messaging, (payload) => {
-    void showBackgroundMessage(scope, { notification: payload.notification ?? null, data: payload.data ?? null }, origins);
+    void showBackgroundMessage(scope, { notification: payload.notification ? { ...payload.notification } : null, data: payload.data ?? null }, origins);
   });
 } catch (err) {
   console.error(`${LOG_PREFIX} Failed to load Firebase scripts:`, err);

@@ -163,8 +163,6 @@ describe('active shell', () => {
     const { email } = await makeActiveVendor();
     const { context, page } = await newPhone(browser);
     try {
-      page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
-      page.on('requestfailed', (r) => console.log('FAILED', r.url().slice(0, 200)));
       await openApp(page);
       await signInToShell(page, email);
       const nav = page.getByRole('navigation', { name: 'Main' });

@@ -160,6 +160,9 @@ describe('products/{id}/reviews', () => {
   ])('%s', (_what, who, path, change, allowed) => expectRules(allowed, () => updateDoc(doc(as(who), path), change)));
 
   it('a vendor cannot delete a bad review', () => expectRules(false, () => deleteDoc(doc(as('alice2fa'), 'products/live1/reviews/r1'))));
+
+  it('a vendor cannot review their own product', () =>
+    expectRules(false, () => addDoc(collection(as('alice2fa'), 'products/live1/reviews'), { rating: 5, comment: 'Best', status: 'approved', createdAt: serverTimestamp() })));
 });
 
 describe('coupons', () => {

@@ -32,10 +32,19 @@ docStoreContract({
       }),
       'loading open rules for the contract project',
     );
-    app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `contract-${Date.now()}`);
-    db = sdk.getFirestore(app);
-    if (process.env.CONTRACT_DEBUG) sdk.setLogLevel('debug');
-    sdk.connectFirestoreEmulator(db, HOST, PORT);
+    // The first gRPC stream to the emulator now and then breaks at once ("message larger than max")
+    // and the SDK then backs off for half a minute; a fresh client after a short wait does not.
+    for (let attempt = 1; ; attempt++) {
+      app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `contract-${Date.now()}-${attempt}`);
+      db = sdk.getFirestore(app);
+      if (process.env.CONTRACT_DEBUG) sdk.setLogLevel('debug');
+      sdk.connectFirestoreEmulator(db, HOST, PORT);
+      const probe = sdk.getDocFromServer(sdk.doc(db, 'probe/connection')).then(() => true, () => false);
+      if (await Promise.race([probe, new Promise<boolean>((r) => setTimeout(() => r(false), 4000))])) break;
+      await sdk.terminate(db);
+      await deleteApp(app);
+      if (attempt === 3) throw new Error('The Firestore emulator on 127.0.0.1:8080 does not answer.');
+    }
     const ready = db;
     return createFirebaseDocStore(async () => ({ sdk, db: ready }));
   },
