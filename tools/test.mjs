@@ -100,7 +100,7 @@ async function main() {
         if (seeded !== 0) return seeded;
         const port = fixedPort ?? ((await portTaken(5173)) ? 5174 : 5173);
         const outDir = `.tmp/e2e-dist-${port}`;
-        const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], emulatorBuildEnv);
+        const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], emulatorBuildEnv);
         if (built !== 0) return built;
         const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
         try {

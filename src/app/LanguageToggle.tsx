@@ -24,7 +24,7 @@ export function LanguageToggle({ lang, setLang, size = 'sm', className = '' }: L
     >
       <span
         aria-hidden="true"
-        className={`absolute top-0.5 left-0.5 rounded-full bg-brand shadow transition-transform duration-200 ${seg} ${lang === 'bn' ? 'translate-x-full' : ''}`}
+        className={`absolute top-0.5 left-0.5 rounded-full bg-brand shadow dark:bg-brand-500 transition-transform duration-200 ${seg} ${lang === 'bn' ? 'translate-x-full' : ''}`}
       />
       {SEGMENTS.map((segment) => {
         const pressed = segment.lang === lang;

@@ -18,6 +18,13 @@ const scope: WorkerScopeLike = {
   showNotification: (title, options) => self.registration.showNotification(title, options),
   matchAll: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
   openWindow: (url) => self.clients.openWindow(url),
+  closeClientCopies: async () => {
+    // The messaging client marks the notifications it shows itself with its message under "FCM_MSG".
+    for (const n of await self.registration.getNotifications()) {
+      const data = n.data as Record<string, unknown> | null;
+      if (data && typeof data === 'object' && 'FCM_MSG' in data) n.close();
+    }
+  },
   log: console,
 };
 

@@ -13,6 +13,8 @@ export interface WorkerScopeLike {
   showNotification(title: string, options: NotificationOptions & Record<string, unknown>): Promise<void>;
   matchAll(): Promise<readonly WindowLike[]>;
   openWindow(url: string): Promise<unknown>;
+  /** Closes the copy the messaging client shows on its own for a message with a notification part. */
+  closeClientCopies?(): Promise<void>;
   log: Pick<Console, 'info' | 'error'>;
 }
 
@@ -30,6 +32,8 @@ export async function showBackgroundMessage(scope: WorkerScopeLike, payload: Bac
     // Kind and tag only: the payload carries customer names and addresses.
     scope.log.info(`${LOG_PREFIX} Background message received:`, JSON.stringify({ kind: plan.kind, tag: plan.tag }));
     await scope.showNotification(plan.title, plan.options);
+    // Only ours follows the tag and tap rules; the client's own copy would show the message twice.
+    if (payload.notification) await scope.closeClientCopies?.();
   } catch (err) {
     scope.log.error(`${LOG_PREFIX} Error showing notification:`, err);
   }

@@ -218,17 +218,22 @@ describe('the built push worker', () => {
       const origin = new URL(baseUrl).origin;
       // No visible app window: the message is a background one.
       await page.goto('about:blank');
-      const push = (data: Record<string, string>) =>
-        cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify({ data, from: '0', fcmMessageId: `m-${Math.random()}` }) });
+      const push = (data: Record<string, string>, notification?: Record<string, string>) =>
+        cdp.send('ServiceWorker.deliverPushMessage', {
+          origin,
+          registrationId,
+          data: JSON.stringify({ data, notification, from: '0', fcmMessageId: `m-${Math.random()}` }),
+        });
       await push({ type: 'new_order', orderId: 'o-77', title: 'New order', body: 'Karim, 2 items' });
-      await push({ type: 'new_order', orderId: 'o-77', title: 'New order again', body: 'Karim, 3 items' });
+      // With a notification part the messaging client shows its own copy too; only ours may stay.
+      await push({ type: 'new_order', orderId: 'o-77' }, { title: 'New order again', body: 'Karim, 3 items' });
       await push({ type: 'low_stock', body: 'Rice is low' });
       await page.goto(new URL('/', baseUrl).href, { waitUntil: 'domcontentloaded' });
       const shown = await page.evaluate(async () => {
         for (let i = 0; i < 40; i++) {
           const reg = await navigator.serviceWorker.ready;
           const list = await reg.getNotifications();
-          if (list.length >= 2) return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as Record<string, string> }));
+          if (list.length >= 2 && list.every((n) => !(n.data && 'FCM_MSG' in n.data))) return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as Record<string, string> }));
           await new Promise((r) => setTimeout(r, 100));
         }
         return [];

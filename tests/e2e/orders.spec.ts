@@ -5,11 +5,9 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
-import { adminAuth, adminDb } from './support/backend';
+import { adminDb } from './support/backend';
+import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
-
-const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const PASSWORD = 'Vendor-pass-2026';
 
 let browser: Browser;
 
@@ -20,29 +18,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function makeVendor(tag: string): Promise<{ uid: string; email: string }> {
-  const email = `e2e-orders-${tag}-${run}@example.com`;
-  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
-  await adminDb().doc(`vendors/${user.uid}`).set({ email, emailVerified: true, status: 'active', shopName: `Orders Shop ${tag}`, commission: 10 });
-  return { uid: user.uid, email };
-}
+const makeVendor = (tag: string) => makeActiveVendor(`orders-${tag}`, { shopName: `Orders Shop ${tag}` });
 
 async function addOrder(id: string, data: Record<string, unknown>): Promise<void> {
   await adminDb().doc(`orders/${id}`).set({ createdAt: FieldValue.serverTimestamp(), ...data });
 }
 
-const shell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
 const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.waitForSelector('[data-screen="auth"]', { timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  const terms = page.getByRole('checkbox');
-  if (!(await terms.isChecked())) await terms.check();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
 
 async function openOrders(page: Page): Promise<void> {
   await shell(page);

@@ -1,13 +1,11 @@
 // Sign-in and the gate against the local stack: the login code through the outbox, the wrong-password
 // texts, and admin changes that move the vendor between screens while the app stays open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { adminAuth, adminDb, PROJECT_ID, waitForMail } from './support/backend';
+import type { Browser } from 'playwright-core';
+import { adminAuth, PROJECT_ID, waitForMail } from './support/backend';
+import { gateScreen, makeVendor as makeAccount, passTwoStep, PASSWORD, RUN as run, signIn, waitForShell as shell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
 import { deleteVendor, restoreVendor, setVendorStatus } from '../../tools/sim/commands.mjs';
-
-const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const PASSWORD = 'Vendor-pass-2026';
 
 let browser: Browser;
 
@@ -18,35 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A password account with a verified e-mail, no two-step mark, and its vendor record. */
-async function makeVendor(tag: string, record: Record<string, unknown>): Promise<{ uid: string; email: string }> {
-  const email = `e2e-session-${tag}-${run}@example.com`;
-  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  await adminDb().doc(`vendors/${user.uid}`).set({ email, storeName: `Shop ${tag}`, emailVerified: true, ...record });
-  return { uid: user.uid, email };
-}
-
-const gateScreen = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { timeout: 20000 });
-const shell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await gateScreen(page, 'auth');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  const terms = page.getByRole('checkbox');
-  if (!(await terms.isChecked())) await terms.check();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-}
-
-/** Waits for the code the backend mailed after `since`, types it and verifies. */
-async function passTwoStep(page: Page, email: string, since: number): Promise<void> {
-  await gateScreen(page, 'twoStep');
-  const mail = await waitForMail(email, since, 20000);
-  const code = mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1];
-  expect(code).toMatch(/^\d{6}$/);
-  await page.getByLabel('OTP').fill(code ?? '');
-  await page.getByRole('button', { name: 'Verify', exact: true }).click();
-}
+const makeVendor = (tag: string, record: Record<string, unknown>) => makeAccount(`session-${tag}`, record);
 
 describe('session', () => {
   it('a wrong password and an unknown address show "Wrong email or password!"', async () => {

@@ -4,11 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
-import { adminAuth, adminDb } from './support/backend';
+import { adminDb } from './support/backend';
+import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
-
-const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const PASSWORD = 'Vendor-pass-2026';
 
 let browser: Browser;
 
@@ -29,13 +27,7 @@ afterAll(async () => {
 
 /** An active vendor past the two-step check, with stored figures and one sale entry. */
 async function makeWalletVendor(): Promise<{ uid: string; email: string }> {
-  const email = `e2e-wallet-${run}@example.com`;
-  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
-  await adminDb().doc(`vendors/${user.uid}`).set({
-    email,
-    emailVerified: true,
-    status: 'active',
+  const vendor = await makeActiveVendor('wallet', {
     storeName: 'Wallet Test Shop',
     commission: 12,
     totalEarned: 600,
@@ -44,26 +36,14 @@ async function makeWalletVendor(): Promise<{ uid: string; email: string }> {
   });
   // 2 × 341 at 12 %: (341 − 41) × 2 = 600 net.
   await adminDb().collection('vendorEarnings').add({
-    vendorId: user.uid,
+    vendorId: vendor.uid,
     orderId: `e2e-${run}-order`,
     orderDisplay: 'kl-e2e1',
     amount: 682,
     items: [{ name: 'Darjeeling Tea', qty: 2, sellPrice: 341 }],
     createdAt: FieldValue.serverTimestamp(),
   });
-  return { uid: user.uid, email };
-}
-
-const gateScreen = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { timeout: 20000 });
-const shell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await gateScreen(page, 'auth');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  const terms = page.getByRole('checkbox');
-  if (!(await terms.isChecked())) await terms.check();
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  return vendor;
 }
 
 async function openWallet(page: Page): Promise<void> {
@@ -152,13 +132,7 @@ describe('wallet', () => {
   });
 
   it('a vendor on hold who owes the admins sees the hold notice, the debt and no request button', async () => {
-    const email = `e2e-wallet-hold-${run}@example.com`;
-    const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-    await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
-    await adminDb().doc(`vendors/${user.uid}`).set({
-      email,
-      emailVerified: true,
-      status: 'active',
+    const { email } = await makeActiveVendor('wallet-hold', {
       storeName: 'Hold Test Shop',
       paymentHold: true,
       totalEarned: 0,
