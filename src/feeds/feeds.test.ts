@@ -24,7 +24,7 @@ function setup() {
 
 function activate(app: VendorApp, status = 'active'): void {
   app.store.setState((s) => ({
-    session: { ...s.session, loading: false, user, record: { id: UID, status, storeName: 'Rahim Store' }, status, recordMissing: false },
+    session: { ...s.session, loading: false, user, record: { id: UID, status, storeName: 'Rahim Store' }, status, recordMissing: false, emailConfirmed: true, twoStepPassed: true },
   }));
 }
 
@@ -70,6 +70,12 @@ describe('live feeds', () => {
     const stop = startFeeds(app);
     await controls.docs.settle();
     expect(app.store.getState().feedsActive).toBe(false);
+    expect(controls.docs.listenerCount()).toBe(0);
+
+    // Active, but the login code not yet passed: the backend would refuse the vendor's data.
+    activate(app);
+    app.store.setState((st) => ({ session: { ...st.session, twoStepPassed: false } }));
+    await controls.docs.settle();
     expect(controls.docs.listenerCount()).toBe(0);
 
     activate(app);

@@ -3,6 +3,7 @@
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../app/store';
 import { isNativePlatform } from '../platform/native';
+import { decideGateScreen } from '../session/gate';
 import { registerSignOutTask } from '../session/signOut';
 import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
 import { handleForegroundPush, type ForegroundPush } from './foregroundPush';
@@ -11,16 +12,20 @@ import { startLiveFeeds } from './liveFeeds';
 import { createNativePushRegistration, createWebPushRegistration, removePushToken } from './pushRegistration';
 import { startReviewFeeds } from './reviewFeeds';
 
-/** The vendor id while a user is signed in, the record exists and its status is "active". */
+/**
+ * The vendor id while the active shell is shown: signed in, the record there and "active", and the
+ * e-mail and two-step checks passed. The backend opens the vendor's data only after the two-step
+ * check, so feeds started any earlier would be refused and never come back.
+ */
 export function activeVendorId(state: VendorAppState): string | null {
-  const { user, record, recordMissing, status } = state.session;
-  return user && record && !recordMissing && status === 'active' ? user.uid : null;
+  const { session } = state;
+  return session.user && decideGateScreen({ ...session, authLegalPage: null }) === 'shell' ? session.user.uid : null;
 }
 
 /** What the start condition depends on: a change of any part stops the running feeds first. */
 function conditionKey(state: VendorAppState): string {
-  const { user, recordMissing, status } = state.session;
-  return JSON.stringify([user?.uid ?? null, recordMissing, status, activeVendorId(state) !== null]);
+  const { user, recordMissing, status, twoStepPassed } = state.session;
+  return JSON.stringify([user?.uid ?? null, recordMissing, status, twoStepPassed, activeVendorId(state) !== null]);
 }
 
 /** Reads the categories once, after the first screen has had its chance to draw. */

@@ -112,6 +112,15 @@ describe('the worker events', () => {
     expect(line).toBe('[SW-Vendor] Background message received: {"kind":"new_order","tag":"order-o1"}');
   });
 
+  it('closes the messaging client’s own copy only for a message with a notification part', async () => {
+    const scope = fakeScope();
+    scope.closeClientCopies = vi.fn(async () => undefined);
+    await showBackgroundMessage(scope, { data: { type: 'sms' } }, origins);
+    expect(scope.closeClientCopies).not.toHaveBeenCalled();
+    await showBackgroundMessage(scope, { notification: { title: 'T' }, data: {} }, origins);
+    expect(scope.closeClientCopies).toHaveBeenCalledTimes(1);
+  });
+
   it('a failing display is logged and dropped', async () => {
     const scope = fakeScope();
     scope.showNotification = async () => {

@@ -97,6 +97,9 @@ describe('live feeds in the shell', () => {
       await page.waitForTimeout(1500);
       await expect(page.getByTestId('new-order-popup').count()).resolves.toBe(0);
 
+      const ordersButton = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Orders/ });
+      const ordersBadge = async () => Number((await ordersButton.getAttribute('aria-label'))?.replace(/\D+/g, '') || 0);
+      const badgeBefore = await ordersBadge();
       const created = Date.now();
       const ref = await adminDb().collection('orders').add(newOrder(vendor.uid, 'Nakshi kantha'));
       const popup = page.getByTestId('new-order-popup');
@@ -110,7 +113,7 @@ describe('live feeds in the shell', () => {
       await popup.getByRole('button', { name: 'Later' }).click();
       await page.getByTestId('strip-order').waitFor();
       await expect(page.getByTestId('bell-badge').textContent()).resolves.toBe('1');
-      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Orders \d/ }).waitFor();
+      expect(await ordersBadge()).toBe(badgeBefore + 1);
       await screenshot(page, 'feeds-header-strip-en-light');
 
       await page.getByTestId('bell').click();
@@ -201,6 +204,8 @@ describe('the built push worker', () => {
     const { context, page } = await newPhone(browser);
     try {
       await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
+      const consoleLines: string[] = [];
+      context.on('console', (m) => consoleLines.push(m.text()));
       await openApp(page);
       const cdp = await context.newCDPSession(page);
       const registrations: { registrationId: string; scopeURL: string }[] = [];
@@ -225,18 +230,20 @@ describe('the built push worker', () => {
           data: JSON.stringify({ data, notification, from: '0', fcmMessageId: `m-${Math.random()}` }),
         });
       await push({ type: 'new_order', orderId: 'o-77', title: 'New order', body: 'Karim, 2 items' });
+      await page.waitForTimeout(300); // the second of the same tag must come later to replace the first
       // With a notification part the messaging client shows its own copy too; only ours may stay.
       await push({ type: 'new_order', orderId: 'o-77' }, { title: 'New order again', body: 'Karim, 3 items' });
       await push({ type: 'low_stock', body: 'Rice is low' });
       await page.goto(new URL('/', baseUrl).href, { waitUntil: 'domcontentloaded' });
       const shown = await page.evaluate(async () => {
+        const read = async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as Record<string, string> }));
         for (let i = 0; i < 40; i++) {
-          const reg = await navigator.serviceWorker.ready;
-          const list = await reg.getNotifications();
-          if (list.length >= 2 && list.every((n) => !(n.data && 'FCM_MSG' in n.data))) return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as Record<string, string> }));
+          const list = await read();
+          if (list.length >= 2 && list.every((n) => !(n.data && 'FCM_MSG' in n.data))) return list;
           await new Promise((r) => setTimeout(r, 100));
         }
-        return [];
+        return read();
       });
       const byTag = Object.fromEntries(shown.map((n) => [n.tag, n]));
       expect(Object.keys(byTag).sort()).toEqual(['kl-low_stock', 'order-o-77']);
@@ -244,6 +251,15 @@ describe('the built push worker', () => {
       expect(byTag['order-o-77'].data.url).toBe(`${origin}/?tab=orders`);
       expect(byTag['kl-low_stock']).toMatchObject({ title: 'Kelvora Vendor', body: 'Rice is low' });
       expect(byTag['kl-low_stock'].data.url).toBe(`${origin}/?tab=products`);
+      const workerLines = consoleLines.filter((l) => l.includes('[SW-Vendor]'));
+      expect(workerLines).toContain('[SW-Vendor] Firebase scripts loaded successfully');
+      expect(workerLines).toContain('[SW-Vendor] Firebase messaging initialized');
+      // One line per message, with kind and tag only: no customer data in the log.
+      expect(workerLines.filter((l) => l.includes('Background message received')).sort()).toEqual([
+        '[SW-Vendor] Background message received: {"kind":"low_stock","tag":"kl-low_stock"}',
+        '[SW-Vendor] Background message received: {"kind":"new_order","tag":"order-o-77"}',
+        '[SW-Vendor] Background message received: {"kind":"new_order","tag":"order-o-77"}',
+      ]);
     } finally {
       await context.close();
     }

@@ -121,6 +121,15 @@ export function docStoreContract(target: DocStoreContractTarget): void {
         await docs.update(`${col}/o3`, { vendorIds: fieldOps.arrayUnion('v2') });
         await live.waitFor(sameIds(['o1', 'o2', 'o3']));
         live.stop();
+
+        // A document leaves a live query once it no longer matches.
+        const pending = recorder<QueryDelivery>((next, error) =>
+          docs.onQuery({ collection: col, where: [{ field: 'status', op: '==', value: 'pending' }] }, next, error),
+        );
+        await pending.waitFor(sameIds(['o1', 'o2', 'o4']));
+        await docs.update(`${col}/o2`, { status: 'confirmed' });
+        await pending.waitFor(sameIds(['o1', 'o4']), 'o2 gone');
+        pending.stop();
       });
 
       it('order by a field leaves out documents without it; null sorts lowest; ties by id', async () => {
@@ -222,6 +231,15 @@ export function docStoreContract(target: DocStoreContractTarget): void {
         });
       });
 
+      it('merge on a missing document creates it; operations start from nothing', async () => {
+        const path = `${fresh()}/t1`;
+        await docs.set(path, { count: fieldOps.increment(2), tokens: fieldOps.arrayUnion('a'), gone: fieldOps.remove(), at: fieldOps.serverTimestamp() }, { merge: true });
+        const read = await docs.getDoc(path);
+        expect(read).toMatchObject({ id: 't1', count: 2, tokens: ['a'] });
+        expect(read?.at).toBeInstanceOf(Date);
+        expect(read && 'gone' in read).toBe(false);
+      });
+
       it('update of a missing document fails with not-found and creates nothing', async () => {
         const path = `${fresh()}/missing`;
         await expect(docs.update(path, { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
@@ -242,6 +260,19 @@ export function docStoreContract(target: DocStoreContractTarget): void {
         expect(Math.abs((read?.createdAt as Date).getTime() - before)).toBeLessThan(10000);
         expect(read?.nested).toEqual({ at: new Date(1234) });
         expect(read?.list).toEqual([new Date(5678)]);
+      });
+
+      it('refuse malformed paths: reads and writes reject, live reads report to their error handler', async () => {
+        const col = fresh();
+        await expect(docs.getDoc(col)).rejects.toMatchObject({ code: 'invalid-argument' });
+        await expect(docs.set(`${col}/a/b`, { n: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+        const failures: unknown[] = [];
+        const stop = docs.onQuery({ collection: `${col}/a` }, () => failures.push('delivered'), (err) => failures.push(err));
+        const stopDoc = docs.onDoc(col, () => failures.push('delivered'), (err) => failures.push(err));
+        await pause(quiet);
+        stop();
+        stopDoc();
+        expect(failures).toMatchObject([{ code: 'invalid-argument' }, { code: 'invalid-argument' }]);
       });
 
       it('reads are copies the caller may change', async () => {
