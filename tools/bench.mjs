@@ -14,8 +14,11 @@ const KiB = 1024;
 const BUDGET = { first: 150 * KiB, shell: 320 * KiB, lazy: 60 * KiB, feedMs: 2 };
 
 // The modules whose lazy chunks make up each screen. A missing module is skipped (not built yet).
-const FIRST_SCREEN = ['index.html', 'src/session/AuthScreen.tsx'];
-const SHELL = ['src/app/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', 'src/feeds/live.ts'];
+// The sign-in screen needs the start-up chunk (the session observer) to leave the loading screen.
+const FIRST_SCREEN = ['index.html', 'src/app/startup.ts', 'src/session/AuthScreen.tsx'];
+// The shell shows live data, so it pays for the document store too.
+const FIRESTORE = 'node_modules/firebase/firestore/dist/esm/index.esm.js';
+const SHELL = [...FIRST_SCREEN, 'src/app/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', FIRESTORE];
 const LAZY = {
   'products tab': 'src/catalogue/ProductsTab.tsx',
   'orders tab': 'src/orders/OrdersTab.tsx',
@@ -33,7 +36,7 @@ const LAZY = {
 
 function build() {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, stdio: 'inherit' });
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 }
 
@@ -91,7 +94,8 @@ async function main() {
     rows.push([what, fmt(bytes), fmt(budget), ok ? 'ok' : 'OVER', note]);
   };
 
-  const missing = (keys) => keys.filter((k) => !manifest[k]);
+  // A module without a chunk of its own is bundled into one of the others; only a missing file is news.
+  const missing = (keys) => keys.filter((k) => !manifest[k] && !existsSync(join(root, k)));
   const first = closure(manifest, FIRST_SCREEN);
   row('first screen (sign-in)', total(first), BUDGET.first, missing(FIRST_SCREEN).length ? `not built: ${missing(FIRST_SCREEN).join(', ')}` : '');
   const shell = closure(manifest, [...FIRST_SCREEN, ...SHELL]);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../../backend/memory';
 import { VendorAppProvider } from '../../app/context';
@@ -8,7 +9,7 @@ import LegalPage from '../LegalPage';
 import { PrivacyPage } from './PrivacyPage';
 import { TermsPage } from './TermsPage';
 
-function renderWith(app: VendorApp, node: React.ReactNode) {
+function renderWith(app: VendorApp, node: ReactNode) {
   return render(<VendorAppProvider app={app}>{node}</VendorAppProvider>);
 }
 
