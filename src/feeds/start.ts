@@ -3,7 +3,7 @@
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../app/store';
 import { isNativePlatform } from '../platform/native';
-import { decideGateScreen } from '../session/gate';
+import { decideGateScreen } from '../session/gateScreen';
 import { registerSignOutTask } from '../session/signOut';
 import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
 import { handleForegroundPush, type ForegroundPush } from './foregroundPush';

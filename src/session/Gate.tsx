@@ -6,7 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import AuthScreen from './AuthScreen';
 import { TwoStepScreen, VerifyEmailScreen } from './CheckScreens';
-import { decideGateScreen, type GateInput } from './gate';
+import { decideGateScreen, type GateInput } from './gateScreen';
 import {
   BareSpinner,
   LoadingScreen,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthUser } from '../backend/ports';
-import { decideGateScreen, type GateInput, type GateScreen } from './gate';
+import { decideGateScreen, type GateInput, type GateScreen } from './gateScreen';
 import { sessionFromRecord } from './record';
 
 const user: AuthUser = {
