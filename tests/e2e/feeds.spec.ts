@@ -200,7 +200,7 @@ describe('live feeds in the shell', () => {
 });
 
 describe('the built push worker', () => {
-  it('shows a pushed data message with its tag and link, replacing one with the same tag', async () => {
+  it('shows pushed messages with their tag and link, and a tap tells the app window its tab', async () => {
     const { context, page } = await newPhone(browser);
     try {
       await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
@@ -251,6 +251,31 @@ describe('the built push worker', () => {
       expect(byTag['order-o-77'].data.url).toBe(`${origin}/?tab=orders`);
       expect(byTag['kl-low_stock']).toMatchObject({ title: 'Kelvora Vendor', body: 'Rice is low' });
       expect(byTag['kl-low_stock'].data.url).toBe(`${origin}/?tab=products`);
+
+      // A tap, played inside the real worker: the open app window is told which tab to open.
+      await page.evaluate(() => {
+        const w = window as unknown as { __swMessages: unknown[] };
+        w.__swMessages = [];
+        navigator.serviceWorker.addEventListener('message', (e) => w.__swMessages.push(e.data));
+      });
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      const tap = (tag: string) =>
+        worker.evaluate(async (t) => {
+          const scope = self as unknown as ServiceWorkerGlobalScope;
+          const [n] = await scope.registration.getNotifications({ tag: t });
+          scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+        }, tag);
+      await tap('order-o-77');
+      // A payload link to another site: the tab comes from the kind, never from that address.
+      await worker.evaluate(() =>
+        (self as unknown as ServiceWorkerGlobalScope).registration.showNotification('x', { tag: 'evil', data: { url: 'https://evil.test/?tab=orders', type: 'admin_chat' } }),
+      );
+      await tap('evil');
+      await page.waitForFunction(() => (window as unknown as { __swMessages: unknown[] }).__swMessages.length >= 2);
+      await expect(page.evaluate(() => (window as unknown as { __swMessages: unknown[] }).__swMessages)).resolves.toEqual([
+        { type: 'KL_OPEN_TAB', tab: 'orders' },
+        { type: 'KL_OPEN_TAB', tab: 'chat' },
+      ]);
       const workerLines = consoleLines.filter((l) => l.includes('[SW-Vendor]'));
       expect(workerLines).toContain('[SW-Vendor] Firebase scripts loaded successfully');
       expect(workerLines).toContain('[SW-Vendor] Firebase messaging initialized');
