@@ -34,8 +34,11 @@ export function toMillisOrNull(value: unknown): number | null {
   return null;
 }
 
+/** Beyond ±100,000,000 days from the epoch there is no date: formatting one throws. */
+const MAX_TIME_MS = 8.64e15;
+
 function finite(ms: number): number | null {
-  return Number.isFinite(ms) ? ms : null;
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_TIME_MS ? ms : null;
 }
 
 /** `toMillisOrNull`, with 0 for a missing time (lists sorted by time put such entries oldest). */

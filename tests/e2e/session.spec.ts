@@ -16,7 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const makeVendor = (tag: string, record: Record<string, unknown>) => makeAccount(`session-${tag}`, record);
+const makeVendor = (tag: string, record: Record<string, unknown>) => makeAccount(`session-${tag}`, { storeName: `Shop ${tag}`, ...record });
 
 describe('session', () => {
   it('a wrong password and an unknown address show "Wrong email or password!"', async () => {

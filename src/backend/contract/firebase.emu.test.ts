@@ -1,7 +1,7 @@
 // The DocStore contract against the Firestore emulator, through the same adapter the app uses.
 // It runs in a project of its own with open rules: the cases check the adapter, not the security
 // rules (those have their own tests), and clearing this project never touches the running stack's.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { docStoreContract } from './docStoreContract';
 import { createFirebaseDocStore } from '../firebase/docStore';
@@ -13,6 +13,7 @@ const emulator = `http://${HOST}:${PORT}/emulator/v1/projects/${PROJECT_ID}`;
 
 let app: FirebaseApp | null = null;
 let db: sdk.Firestore | null = null;
+let reconnecting: Promise<void> | null = null;
 
 async function check(res: Response, what: string): Promise<void> {
   if (!res.ok) throw new Error(`${what}: HTTP ${res.status} ${await res.text()}`);
@@ -32,8 +33,25 @@ docStoreContract({
       }),
       'loading open rules for the contract project',
     );
-    // The first gRPC stream to the emulator now and then breaks at once ("message larger than max")
-    // and the SDK then backs off for half a minute; a fresh client after a short wait does not.
+    // Whenever security rules are loaded into the emulator (the rules tests do so for their own
+    // project), it breaks the open gRPC streams of every client with a bogus frame, which the SDK reads
+    // as RESOURCE_EXHAUSTED and answers with its longest back-off (a minute). A reconnect right away
+    // works, so the test reconnects instead of waiting.
+    onLog(
+      (entry) => {
+        if (!db || reconnecting || !/RESOURCE_EXHAUSTED|maximum backoff/i.test(entry.message)) return;
+        const current = db;
+        reconnecting = sdk
+          .disableNetwork(current)
+          .then(() => sdk.enableNetwork(current))
+          .catch(() => {})
+          .finally(() => {
+            reconnecting = null;
+          });
+      },
+      { level: 'error' },
+    );
+    // A client whose first contact does not come back soon is replaced.
     for (let attempt = 1; ; attempt++) {
       app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `contract-${Date.now()}-${attempt}`);
       db = sdk.getFirestore(app);

@@ -1,0 +1,271 @@
+// A screenshot tour of every screen a vendor meets, in Bengali and English, light and dark, at the phone
+// size. Each stop is saved under .tmp/shots/tour-* for a person to look at, and no stop may scroll sideways.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { adminAuth, adminDb } from './support/backend';
+import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn, waitForShell, openTab } from './support/vendor';
+import { launchBrowser, newPhone, openApp, PHONE, screenshot } from './support/browser';
+import { VENDOR } from '../../tools/sim/commands.mjs';
+
+interface DemoData {
+  buildDemoData(options: { now: number; ts: (ms: number) => unknown }): { docs: { path: string; data: Record<string, unknown> }[] };
+}
+/** The demo marketplace as the seed builds it, as a module. */
+const DATA_MODULE = '../../tools/sim/data.mjs';
+
+type Lang = 'bn' | 'en';
+const LOOKS: [Lang, boolean][] = [['en', false], ['en', true], ['bn', false], ['bn', true]];
+const look = (lang: Lang, dark: boolean) => `${lang}-${dark ? 'dark' : 'light'}`;
+const bnEn = <T,>(lang: Lang, bn: T, en: T): T => (lang === 'bn' ? bn : en);
+
+const LONG_NAME = 'Mohammad Abdul Karim Chowdhury Bhuiyan Talukder';
+const LONG_ADDRESS = 'House 1234/A, Road 27 (Old), Block-F, Extended Pallabi Residential Area, Mirpur Section-12, near the big mosque';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Screens that scroll sideways, with the widest elements for a clue. */
+const overflows: string[] = [];
+
+async function stop(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await screenshot(page, `tour-${name}`);
+  const width = await page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0);
+  if (width > PHONE.width) {
+    const wide = await page.evaluate((limit) => {
+      const out: string[] = [];
+      for (const el of document.querySelectorAll('body *')) {
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.right > limit + 1) out.push(`${el.tagName.toLowerCase()}.${String(el.getAttribute('class') ?? '').slice(0, 60)} (${Math.round(box.right)})`);
+      }
+      return out.slice(0, 4);
+    }, PHONE.width);
+    overflows.push(`${name}: ${width}px — ${wide.join(' | ')}`);
+  }
+}
+
+async function setLook(page: Page, lang: Lang, dark: boolean): Promise<void> {
+  await page.evaluate(
+    ([l, d]) => {
+      localStorage.setItem('klp_lang', l);
+      localStorage.setItem('vb-dark', d);
+    },
+    [lang, dark ? '1' : '0'],
+  );
+  await page.reload({ waitUntil: 'domcontentloaded' });
+}
+
+/** Sets store fields from the page, for overlays no control opens yet. */
+async function setAppState(page: Page, patch: Record<string, unknown>, confirm = false): Promise<void> {
+  await page.evaluate(
+    ([p, withConfirm]) => {
+      const el = document.querySelector('#kl-tab-panel') as unknown as Record<string, unknown>;
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+      let fiber = el[key] as { return: unknown; memoizedProps?: { app?: { store: { setState(x: unknown): void } } } } | null;
+      while (fiber && !fiber.memoizedProps?.app?.store) fiber = fiber.return as typeof fiber;
+      const extra = withConfirm ? { confirm: { message: String(p.confirmMessage), confirmLabel: String(p.confirmLabel), onConfirm: () => undefined } } : {};
+      const { confirmMessage: _m, confirmLabel: _l, ...rest } = p;
+      fiber!.memoizedProps!.app!.store.setState({ ...rest, ...extra });
+    },
+    [patch, confirm] as const,
+  );
+}
+
+/** The seeded demo vendor's documents, copied for `uid` with ids of this run (its two-step mark stays its own). */
+async function copyDemoVendor(uid: string, email: string, storeName: string): Promise<void> {
+  const { buildDemoData } = (await import(/* @vite-ignore */ DATA_MODULE)) as DemoData;
+  const { docs } = buildDemoData({ now: Date.now(), ts: (ms) => Timestamp.fromMillis(ms) });
+  const mentions = (v: unknown): boolean =>
+    v === VENDOR.active || (Array.isArray(v) ? v.some(mentions) : !!v && typeof v === 'object' && !(v instanceof Timestamp) && Object.values(v).some(mentions));
+  // The request still waiting would show its notice in place of the form.
+  const mine = docs.filter((d) => d.path !== `vendors/${VENDOR.active}` && !d.path.endsWith('demo-withdrawal-pending') && (d.path.includes(VENDOR.active) || mentions(d.data)));
+  const ids = new Map<string, string>([[VENDOR.active, uid]]);
+  for (const d of mine) for (const seg of d.path.split('/').filter((_, i) => i % 2 === 1)) if (!ids.has(seg)) ids.set(seg, `${seg}-${run}`);
+  const remap = (v: unknown): unknown => {
+    if (typeof v === 'string') return ids.get(v) ?? v;
+    if (Array.isArray(v)) return v.map(remap);
+    if (v && typeof v === 'object' && !(v instanceof Timestamp)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [ids.get(k) ?? k, remap(x)]));
+    return v;
+  };
+  const batch = adminDb().batch();
+  const record = docs.find((d) => d.path === `vendors/${VENDOR.active}`)!.data;
+  batch.set(adminDb().doc(`vendors/${uid}`), { ...(remap(record) as object), email, emailVerified: true, storeName, shopName: storeName });
+  for (const d of mine) batch.set(adminDb().doc(d.path.split('/').map((seg) => ids.get(seg) ?? seg).join('/')), remap(d.data) as Record<string, unknown>);
+  await batch.commit();
+}
+
+function longOrder(uid: string, pickupStatus: string, n: number) {
+  return {
+    orderId: `KLV-9${n}${run.slice(-3)}`.toUpperCase(),
+    status: pickupStatus === 'none' ? 'pending' : 'processing',
+    vendorIds: [uid],
+    pickupStatus,
+    shippingAddress: { name: LONG_NAME, phone: '01711000000', address: LONG_ADDRESS, area: 'Mirpur', district: 'Dhaka' },
+    customerName: LONG_NAME,
+    items: [{ vendorId: uid, name: 'মধুপুরের খাঁটি সরিষার তেল ও কালোজিরা মধু কম্বো প্যাক (বড়)', quantity: 12, price: 12450, variantLabel: '5 লিটার + 1 কেজি' }],
+    totalAmount: 149400,
+    busName: 'Hanif Enterprise Super Deluxe Night Coach',
+    createdAt: FieldValue.serverTimestamp(),
+  };
+}
+
+describe('tour', () => {
+  it('the auth screen and the legal pages', async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      for (const [lang, dark] of LOOKS) {
+        await setLook(page, lang, dark);
+        await gateScreen(page, 'auth');
+        await stop(page, `auth-login-${look(lang, dark)}`);
+        await page.getByRole('tab', { name: bnEn(lang, 'আবেদন', 'Apply'), exact: true }).click();
+        await page.locator('[data-mode="apply"]').waitFor();
+        await stop(page, `auth-apply-${look(lang, dark)}`);
+        await page.getByRole('button', { name: bnEn(lang, 'শর্তাবলী', 'Terms'), exact: true }).first().click();
+        await gateScreen(page, 'terms');
+        await stop(page, `auth-terms-${look(lang, dark)}`);
+      }
+    } catch (error) {
+      await screenshot(page, 'tour-failure');
+      throw error;
+    } finally {
+      await context.close();
+    }
+    expect(overflows).toEqual([]);
+  });
+
+  it('every gate status screen', async () => {
+    const longReason = 'NID photo is blurry and the trade licence number does not match the one on the certificate.\nPlease upload a clear photo of both sides of your national ID card and a scanned copy of the valid trade licence, then apply again.';
+    const cases: { name: string; screen: string; make: () => Promise<{ email: string }> }[] = [
+      { name: 'pending', screen: 'pending', make: () => makeVendor('tour-pending', { status: 'pending', ownerName: 'Nusrat Jahan Chowdhury' }, { twoStep: true }) },
+      { name: 'rejected', screen: 'rejected', make: () => makeVendor('tour-rejected', { status: 'rejected', rejectReason: longReason }) },
+      { name: 'suspended', screen: 'suspended', make: () => makeVendor('tour-suspended', { status: 'suspended' }) },
+      { name: 'two-step', screen: 'twoStep', make: () => makeVendor('tour-twostep', { status: 'active' }) },
+      {
+        name: 'verify-email',
+        screen: 'verifyEmail',
+        make: async () => {
+          const email = `e2e-tour-unverified-${run}@example.com`;
+          const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: false });
+          await adminDb().doc(`vendors/${user.uid}`).set({ email, status: 'pending', storeName: 'Rubina Boutique' });
+          return { email };
+        },
+      },
+      {
+        name: 'record-missing',
+        screen: 'recordMissing',
+        make: async () => {
+          const email = `e2e-tour-missing-${run}@example.com`;
+          await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+          return { email };
+        },
+      },
+    ];
+    for (const c of cases) {
+      const { email } = await c.make();
+      const { context, page } = await newPhone(browser);
+      try {
+        await openApp(page);
+        await signIn(page, email);
+        for (const [lang, dark] of LOOKS) {
+          await setLook(page, lang, dark);
+          await gateScreen(page, c.screen);
+          await stop(page, `gate-${c.name}-${look(lang, dark)}`);
+        }
+      } catch (error) {
+        await screenshot(page, `tour-failure-${c.name}`);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    }
+    expect(overflows).toEqual([]);
+  });
+
+  it('the shell on every tab with its overlays', async () => {
+    const { uid, email } = await makeActiveVendor('tour-shell');
+    await copyDemoVendor(uid, email, 'Rahim Traders & Sons General Store, Mirpur-10 Branch');
+    const states = ['requested', 'accepted', 'packed', 'picked_up'];
+    await Promise.all(states.map((s, i) => adminDb().doc(`orders/e2e-tour-${run}-${s}`).set(longOrder(uid, s, i))));
+
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email);
+      await waitForShell(page);
+      let n = 10;
+      for (const [lang, dark] of LOOKS) {
+        const name = look(lang, dark);
+        await setLook(page, lang, dark);
+        await waitForShell(page);
+        // Let the first delivery land, then a new order is announced with the popup.
+        await page.waitForTimeout(1500);
+        await adminDb().collection('orders').add(longOrder(uid, 'none', n++));
+        const popup = page.getByTestId('new-order-popup');
+        await popup.waitFor({ timeout: 8000 });
+        await stop(page, `popup-${name}`);
+        await page.getByRole('button', { name: bnEn(lang, 'পরে', 'Later'), exact: true }).click();
+        await stop(page, `dashboard-${name}`);
+        await page.locator('#kl-tab-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await stop(page, `dashboard-end-${name}`);
+
+        await page.getByTestId('bell').click();
+        await page.getByTestId('alert-row').first().waitFor();
+        await stop(page, `alerts-${name}`);
+        await setAppState(page, { alertCentreOpen: false });
+
+        await openTab(page, bnEn(lang, /^অর্ডার/, /^Orders/));
+        await page.locator('[data-tab="orders"] h1').waitFor();
+        await page.locator(`[data-order-id="e2e-tour-${run}-requested"]`).waitFor();
+        await stop(page, `orders-${name}`);
+        for (const s of states) {
+          await page.locator(`[data-order-id="e2e-tour-${run}-${s}"]`).scrollIntoViewIfNeeded();
+          await stop(page, `orders-${s}-${name}`);
+        }
+        await page.locator(`[data-order-id="e2e-tour-${run}-packed"]`).getByRole('button', { name: /QR/ }).first().click();
+        await page.getByRole('dialog').waitFor();
+        await stop(page, `orders-qr-${name}`);
+        await setAppState(page, { qrOrderId: null });
+        await page.getByRole('tab', { name: bnEn(lang, /রিটার্ন/, /Returns/) }).click();
+        await page.getByTestId('return-card').first().waitFor();
+        await stop(page, `returns-${name}`);
+
+        await openTab(page, bnEn(lang, /^ওয়ালেট/, /^Wallet/));
+        await page.locator('[data-tab="wallet"] [data-testid="wallet-total"]').waitFor();
+        await stop(page, `wallet-${name}`);
+        await page.locator('#kl-tab-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await stop(page, `wallet-history-${name}`);
+        await page.getByRole('button', { name: bnEn(lang, 'পেমেন্ট আবেদন করুন', 'Request Payment') }).first().click();
+        await page.getByRole('dialog').waitFor();
+        await stop(page, `wallet-sheet-${name}`);
+        await setAppState(page, { withdrawalOpen: false });
+
+        await setAppState(page, { legalPage: 'privacy' });
+        await page.waitForTimeout(300);
+        await stop(page, `legal-privacy-${name}`);
+        await setAppState(page, { legalPage: 'terms' });
+        await page.waitForTimeout(300);
+        await stop(page, `legal-terms-${name}`);
+        await setAppState(page, { legalPage: null });
+
+        await setAppState(page, { confirmMessage: bnEn(lang, 'আপনি কি লগ আউট করতে চান?', 'Do you want to log out?'), confirmLabel: bnEn(lang, 'লগ আউট', 'Log Out') }, true);
+        await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
+        await stop(page, `confirm-${name}`);
+        await setAppState(page, { confirm: null });
+        await openTab(page, bnEn(lang, /^ড্যাশবোর্ড/, /^Dashboard/));
+      }
+    } catch (error) {
+      await screenshot(page, 'tour-failure');
+      throw error;
+    } finally {
+      await context.close();
+    }
+    expect(overflows).toEqual([]);
+  });
+});
