@@ -82,7 +82,7 @@ function hostileStore(): Record<string, DocData> {
   return docs;
 }
 
-const GARBAGE = /\[object Object\]|NaN|undefined|Invalid Date/;
+const GARBAGE = /\[object Object\]|NaN|undefined|Invalid Date|Infinity/;
 
 /** What a vendor can read on the page: its text and the labels of its elements. */
 function pageText(): string {

@@ -30,7 +30,10 @@ export function createFirebaseBackend(): Backend {
 
   const firestore = once(async () => {
     const sdk = await import('firebase/firestore');
-    const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true });
+    // On phones the offline cache shows the last lists at once on a slow network. The local stack
+    // keeps it in memory: its data is reset by the seed, and tests start from an empty device.
+    const localCache = emulators ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
+    const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true, localCache });
     if (emulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.ports.firestore);
     return { sdk, db };
   });

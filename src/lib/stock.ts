@@ -3,9 +3,10 @@ import { readList, readNumber, readRecord } from './read';
 
 export const LOW_STOCK_BELOW = 5;
 
+// An infinite stock (the store keeps any double) is as meaningless as an unreadable one.
 function count(value: unknown): number {
   const n = readNumber(value);
-  return Number.isNaN(n) ? 0 : n;
+  return Number.isFinite(n) ? n : 0;
 }
 
 /** Sum of the variants' `stock` for a product with variants, else its own `stock`; unreadable values count 0. */
