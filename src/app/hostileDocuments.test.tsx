@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Documents written by other programs: every field of every kind the shell shows takes, across the
 // variants, each of a table of hostile values. No screen may crash or show a garbled value.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import type { AuthUser, DocData } from '../backend/ports';
@@ -95,7 +95,6 @@ function pageText(): string {
 
 function expectClean(where: string): void {
   const text = pageText();
-  if (process.env.DUMP) require('fs').appendFileSync('/tmp/hostile-dump.txt', `\n===== ${where}\n${text}\n`);
   const hit = GARBAGE.exec(text);
   const crashed = screen.queryByRole('heading', { name: 'কিছু সমস্যা হয়েছে' }) !== null;
   expect({ where, crashed, garbage: hit ? text.slice(Math.max(0, hit.index - 60), hit.index + 30) : null }).toEqual({ where, crashed: false, garbage: null });
@@ -219,9 +218,20 @@ describe('hostile documents', () => {
       }
     }
 
-    act(() => app.store.setState({ alertCentreOpen: true }));
-    await settle();
-    expectClean('alert centre');
+    // One entry of each kind in the alert centre leads somewhere without breaking it.
+    const kinds = new Map(state().alerts.map((a) => [`${a.type}/${a.notifKind ?? ''}`, a.id]));
+    for (const [kind, id] of kinds) {
+      act(() => app.store.setState({ alertCentreOpen: true }));
+      await settle();
+      expectClean('alert centre');
+      const row = screen.getAllByTestId('alert-row')[state().alerts.findIndex((a) => a.id === id)];
+      await act(async () => {
+        fireEvent.click(row);
+        await controls.docs.settle();
+      });
+      await settle();
+      expectClean(`after an alert entry ${kind}`);
+    }
     act(() => app.store.setState({ alertCentreOpen: false }));
 
     // The header, dashboard and wallet with each hostile vendor record.
@@ -233,16 +243,24 @@ describe('hostile documents', () => {
         await settle();
         expectClean(`${tab} with record variant ${v}`);
       }
-      act(() => app.store.setState({ withdrawalOpen: true }));
-      await settle();
-      expectClean(`withdrawal sheet with record variant ${v}`);
-      act(() => app.store.setState({ withdrawalOpen: false }));
+      for (const overlay of ['withdrawalOpen', 'photoViewerOpen'] as const) {
+        act(() => app.store.setState({ [overlay]: true }));
+        await settle();
+        expectClean(`${overlay} with record variant ${v}`);
+        act(() => app.store.setState({ [overlay]: false }));
+      }
     }
 
     for (const order of state().orderList) {
       act(() => app.store.setState({ newOrderPopup: order }));
       await settle();
       expectClean(`new-order popup of ${order.id}`);
+      await act(async () => {
+        fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^(Accept|গ্রহণ করুন)$/ }));
+        await controls.docs.settle();
+      });
+      await settle();
+      expectClean(`accepting ${order.id} from the popup`);
     }
     act(() => app.store.setState({ newOrderPopup: null }));
 

@@ -1,6 +1,8 @@
 // A screenshot tour of every screen a vendor meets, in Bengali and English, light and dark, at the phone
 // size. Each stop is saved under .tmp/shots/tour-* for a person to look at, and no stop may scroll sideways.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appendFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from './support/backend';
@@ -29,6 +31,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+beforeEach(() => {
+  overflows.length = 0;
+});
 
 /** Screens that scroll sideways, with the widest elements for a clue. */
 const overflows: string[] = [];
@@ -47,6 +52,22 @@ async function stop(page: Page, name: string): Promise<void> {
       return out.slice(0, 4);
     }, PHONE.width);
     overflows.push(`${name}: ${width}px — ${wide.join(' | ')}`);
+  }
+  if (process.env.TOUR_AUDIT) {
+    // Clues for the eye: inner boxes that scroll sideways, and Bengali text clipped by a tight line box.
+    const clues = await page.evaluate(() => {
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+        const css = getComputedStyle(el);
+        if (el.scrollWidth > el.clientWidth + 1 && /auto|scroll/.test(css.overflowX) && el.clientWidth > 0) out.push(`scrolls: ${el.tagName}.${el.className.toString().slice(0, 50)}`);
+        const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('');
+        if (!/[\u0980-\u09FF]/.test(text) || css.overflow === 'visible') continue;
+        const ratio = parseFloat(css.lineHeight) / parseFloat(css.fontSize);
+        if (ratio < 1.45) out.push(`tight bn (${ratio.toFixed(2)}): ${text.slice(0, 24)} ${el.className.toString().slice(0, 50)}`);
+      }
+      return out;
+    });
+    appendFileSync(resolve('.tmp', 'shots', 'tour-audit.txt'), `[${name}] ${clues.length}\n  ${clues.join('\n  ')}\n`);
   }
 }
 
@@ -127,8 +148,9 @@ describe('tour', () => {
         await page.getByRole('tab', { name: bnEn(lang, 'আবেদন', 'Apply'), exact: true }).click();
         await page.locator('[data-mode="apply"]').waitFor();
         await stop(page, `auth-apply-${look(lang, dark)}`);
+        await page.getByRole('tab', { name: bnEn(lang, 'লগইন', 'Sign in'), exact: true }).click();
         await page.getByRole('button', { name: bnEn(lang, 'শর্তাবলী', 'Terms'), exact: true }).first().click();
-        await gateScreen(page, 'terms');
+        await page.locator('[data-legal-page="terms"]').waitFor();
         await stop(page, `auth-terms-${look(lang, dark)}`);
       }
     } catch (error) {
@@ -140,18 +162,21 @@ describe('tour', () => {
     expect(overflows).toEqual([]);
   });
 
-  it('every gate status screen', async () => {
+  let attempt = 0;
+  // A seed run of someone else on the shared stack empties it: a second try starts with fresh accounts.
+  it('every gate status screen', { retry: 1 }, async () => {
+    const tag = `tour${attempt++}`;
     const longReason = 'NID photo is blurry and the trade licence number does not match the one on the certificate.\nPlease upload a clear photo of both sides of your national ID card and a scanned copy of the valid trade licence, then apply again.';
     const cases: { name: string; screen: string; make: () => Promise<{ email: string }> }[] = [
-      { name: 'pending', screen: 'pending', make: () => makeVendor('tour-pending', { status: 'pending', ownerName: 'Nusrat Jahan Chowdhury' }, { twoStep: true }) },
-      { name: 'rejected', screen: 'rejected', make: () => makeVendor('tour-rejected', { status: 'rejected', rejectReason: longReason }) },
-      { name: 'suspended', screen: 'suspended', make: () => makeVendor('tour-suspended', { status: 'suspended' }) },
-      { name: 'two-step', screen: 'twoStep', make: () => makeVendor('tour-twostep', { status: 'active' }) },
+      { name: 'pending', screen: 'pending', make: () => makeVendor(`${tag}-pending`, { status: 'pending', ownerName: 'Nusrat Jahan Chowdhury' }, { twoStep: true }) },
+      { name: 'rejected', screen: 'rejected', make: () => makeVendor(`${tag}-rejected`, { status: 'rejected', rejectReason: longReason }) },
+      { name: 'suspended', screen: 'suspended', make: () => makeVendor(`${tag}-suspended`, { status: 'suspended' }) },
+      { name: 'two-step', screen: 'twoStep', make: () => makeVendor(`${tag}-twostep`, { status: 'active' }) },
       {
         name: 'verify-email',
         screen: 'verifyEmail',
         make: async () => {
-          const email = `e2e-tour-unverified-${run}@example.com`;
+          const email = `e2e-${tag}-unverified-${run}@example.com`;
           const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: false });
           await adminDb().doc(`vendors/${user.uid}`).set({ email, status: 'pending', storeName: 'Rubina Boutique' });
           return { email };
@@ -161,7 +186,7 @@ describe('tour', () => {
         name: 'record-missing',
         screen: 'recordMissing',
         make: async () => {
-          const email = `e2e-tour-missing-${run}@example.com`;
+          const email = `e2e-${tag}-missing-${run}@example.com`;
           await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
           return { email };
         },
@@ -188,8 +213,8 @@ describe('tour', () => {
     expect(overflows).toEqual([]);
   });
 
-  it('the shell on every tab with its overlays', async () => {
-    const { uid, email } = await makeActiveVendor('tour-shell');
+  it('the shell on every tab with its overlays', { retry: 1 }, async () => {
+    const { uid, email } = await makeActiveVendor(`tour-shell${attempt++}`);
     await copyDemoVendor(uid, email, 'Rahim Traders & Sons General Store, Mirpur-10 Branch');
     const states = ['requested', 'accepted', 'packed', 'picked_up'];
     await Promise.all(states.map((s, i) => adminDb().doc(`orders/e2e-tour-${run}-${s}`).set(longOrder(uid, s, i))));
