@@ -93,7 +93,9 @@ function pageText(): string {
   return [document.body.textContent ?? '', ...labels, ...values].join('\n');
 }
 
+let T0 = Date.now();
 function expectClean(where: string): void {
+  console.log('T', Date.now() - T0, where); T0 = Date.now();
   const text = pageText();
   const hit = GARBAGE.exec(text);
   const crashed = screen.queryByRole('heading', { name: 'কিছু সমস্যা হয়েছে' }) !== null;
@@ -106,6 +108,13 @@ async function settle(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+}
+
+/** Opens an overlay and waits for its lazily loaded layer to draw. */
+async function openLayer(app: VendorApp, patch: Partial<ReturnType<VendorApp['store']['getState']>>, layer: string): Promise<void> {
+  act(() => app.store.setState(patch));
+  await vi.waitFor(() => expect(document.querySelector(`[data-layer="${layer}"]`)?.childElementCount).toBeGreaterThan(0));
+  await settle();
 }
 
 const stops: (() => void)[] = [];
@@ -204,15 +213,13 @@ describe('hostile documents', () => {
         expect(screen.getAllByTestId('return-card').length).toBeGreaterThan(0);
         expectClean('returns');
         for (const order of state().orderList) {
-          act(() => app.store.setState({ qrOrderId: order.id }));
-          await settle();
+          await openLayer(app, { qrOrderId: order.id }, 'qr-code');
           expectClean(`QR of ${order.id}`);
         }
         act(() => app.store.setState({ qrOrderId: null }));
       }
       if (tab === 'wallet') {
-        act(() => app.store.setState({ withdrawalOpen: true }));
-        await settle();
+        await openLayer(app, { withdrawalOpen: true }, 'withdrawal');
         expectClean('withdrawal sheet');
         act(() => app.store.setState({ withdrawalOpen: false }));
       }
@@ -221,8 +228,7 @@ describe('hostile documents', () => {
     // One entry of each kind in the alert centre leads somewhere without breaking it.
     const kinds = new Map(state().alerts.map((a) => [`${a.type}/${a.notifKind ?? ''}`, a.id]));
     for (const [kind, id] of kinds) {
-      act(() => app.store.setState({ alertCentreOpen: true }));
-      await settle();
+      await openLayer(app, { alertCentreOpen: true }, 'alert-centre');
       expectClean('alert centre');
       const row = screen.getAllByTestId('alert-row')[state().alerts.findIndex((a) => a.id === id)];
       await act(async () => {
@@ -243,17 +249,19 @@ describe('hostile documents', () => {
         await settle();
         expectClean(`${tab} with record variant ${v}`);
       }
-      for (const overlay of ['withdrawalOpen', 'photoViewerOpen'] as const) {
-        act(() => app.store.setState({ [overlay]: true }));
-        await settle();
-        expectClean(`${overlay} with record variant ${v}`);
-        act(() => app.store.setState({ [overlay]: false }));
-      }
+      await openLayer(app, { withdrawalOpen: true }, 'withdrawal');
+      expectClean(`withdrawal sheet with record variant ${v}`);
+      act(() => app.store.setState({ withdrawalOpen: false }));
+      // The viewer draws nothing for a record without a photo.
+      act(() => app.store.setState({ photoViewerOpen: true }));
+      await import('../feeds/PhotoViewer');
+      await settle();
+      expectClean(`photo viewer with record variant ${v}`);
+      act(() => app.store.setState({ photoViewerOpen: false }));
     }
 
     for (const order of state().orderList) {
-      act(() => app.store.setState({ newOrderPopup: order }));
-      await settle();
+      await openLayer(app, { newOrderPopup: order }, 'new-order-popup');
       expectClean(`new-order popup of ${order.id}`);
       await act(async () => {
         fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^(Accept|গ্রহণ করুন)$/ }));
@@ -265,8 +273,7 @@ describe('hostile documents', () => {
     act(() => app.store.setState({ newOrderPopup: null }));
 
     for (const page of ['terms', 'privacy'] as const) {
-      act(() => app.store.setState({ legalPage: page }));
-      await settle();
+      await openLayer(app, { legalPage: page }, 'legal-page');
       expectClean(`legal page ${page}`);
     }
   }, 60_000);

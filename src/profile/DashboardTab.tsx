@@ -60,12 +60,12 @@ function RecentOrder({ order, amount }: { order: DocWithId; amount: number }) {
         <span className="text-sm font-bold tabular-nums text-brand dark:text-brand-400">{taka(amount)}</span>
         <div className="flex gap-1.5">
           {showQr && (
-            <button type="button" onClick={() => showQrCode(app, order.id)} className="rounded-lg border border-slate-300 px-2 py-0.5 text-[11px] font-semibold dark:border-slate-600">
+            <button type="button" onClick={() => showQrCode(app, order.id)} className="inline-flex min-h-8 items-center rounded-lg border border-slate-300 px-2.5 text-xs font-semibold dark:border-slate-600">
               {tr('viewQR')}
             </button>
           )}
           {isNewOrderStatus(order.status) && (
-            <button type="button" onClick={() => void acceptOrder(app, order)} className="rounded-lg bg-brand px-2 py-0.5 text-[11px] font-semibold text-white dark:bg-brand-500">
+            <button type="button" onClick={() => void acceptOrder(app, order)} className="inline-flex min-h-8 items-center rounded-lg bg-brand px-2.5 text-xs font-semibold text-white dark:bg-brand-500">
               {tr('accept')}
             </button>
           )}

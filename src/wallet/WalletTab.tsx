@@ -93,7 +93,7 @@ export function WalletHistoryRow({ entry, lang }: { entry: WalletHistoryEntry; l
             </p>
           ))}
           <div className="mt-1 flex items-center justify-between gap-2">
-            <p className="text-[11px] text-slate-400 dark:text-slate-500">{date}</p>
+            <p className="text-[11px] text-slate-500 dark:text-slate-400">{date}</p>
             {chip && (
               <span className="shrink-0 rounded-full bg-white/70 px-2 py-0.5 text-[11px] font-medium text-slate-700 dark:bg-slate-900/60 dark:text-slate-200">
                 {chip}
@@ -183,7 +183,7 @@ export default function WalletTab() {
           >
             {taka(Y)}
           </p>
-          <p className={`text-[11px] ${negative ? 'text-red-500 dark:text-red-400' : 'text-slate-400 dark:text-slate-500'}`}>
+          <p className={`text-[11px] ${negative ? 'text-red-500 dark:text-red-400' : 'text-slate-500 dark:text-slate-400'}`}>
             {negative ? bi(lang, 'admin কে বাকি', 'You owe admin') : bi(lang, 'admin এর কাছে পাওনা', 'Owed by admin')}
           </p>
         </section>
@@ -192,7 +192,7 @@ export default function WalletTab() {
           <p data-testid="wallet-paid" className="mt-1 break-all text-lg font-bold text-emerald-600 dark:text-emerald-400">
             {taka(paidOut)}
           </p>
-          <p className="text-[11px] text-slate-400 dark:text-slate-500">{bi(lang, 'admin মোট দিয়েছে', 'Paid by admin')}</p>
+          <p className="text-[11px] text-slate-500 dark:text-slate-400">{bi(lang, 'admin মোট দিয়েছে', 'Paid by admin')}</p>
         </section>
       </div>
 

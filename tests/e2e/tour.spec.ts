@@ -283,6 +283,14 @@ describe('tour', () => {
         await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
         await stop(page, `confirm-${name}`);
         await setAppState(page, { confirm: null });
+        await setAppState(page, {
+          toasts: [
+            { id: 'tour-ok', kind: 'success', duration: null, text: bnEn(lang, 'অর্ডার গ্রহণ করা হয়েছে — ডেলিভারিতে পাঠানো হচ্ছে', 'Order accepted — sending to delivery') },
+            { id: 'tour-error', kind: 'error', duration: null, text: bnEn(lang, 'নেটওয়ার্ক সমস্যা — ইন্টারনেট সংযোগ পরীক্ষা করে আবার চেষ্টা করুন', 'Network problem — check your internet connection and try again') },
+          ],
+        });
+        await stop(page, `toasts-${name}`);
+        await setAppState(page, { toasts: [] });
         await openTab(page, bnEn(lang, /^ড্যাশবোর্ড/, /^Dashboard/));
       }
     } catch (error) {

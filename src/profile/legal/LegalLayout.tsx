@@ -119,7 +119,7 @@ export function LegalLayout({ doc, onBack, name }: LegalLayoutProps) {
               </div>
             )}
 
-            <footer className="pt-2 text-center text-xs text-slate-400 dark:text-slate-500">
+            <footer className="pt-2 text-center text-xs text-slate-500 dark:text-slate-400">
               <p lang="en">{LEGAL_FOOTER[0]}</p>
               <p className="mt-0.5">{LEGAL_FOOTER[1]}</p>
             </footer>
