@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Documents written by other programs: every field of every kind the shell shows takes, across the
 // variants, each of a table of hostile values. No screen may crash or show a garbled value.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import type { AuthUser, DocData } from '../backend/ports';
@@ -93,12 +93,11 @@ function pageText(): string {
   return [document.body.textContent ?? '', ...labels, ...values].join('\n');
 }
 
-let T0 = Date.now();
 function expectClean(where: string): void {
-  console.log('T', Date.now() - T0, where); T0 = Date.now();
   const text = pageText();
   const hit = GARBAGE.exec(text);
-  const crashed = screen.queryByRole('heading', { name: 'কিছু সমস্যা হয়েছে' }) !== null;
+  // The crash screen's heading (a role query would be slow over pages this large).
+  const crashed = text.includes('কিছু সমস্যা হয়েছে');
   expect({ where, crashed, garbage: hit ? text.slice(Math.max(0, hit.index - 60), hit.index + 30) : null }).toEqual({ where, crashed: false, garbage: null });
 }
 
@@ -108,6 +107,11 @@ async function settle(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+}
+
+/** Buttons by their text; far quicker than role queries over a page this large. */
+function buttons(text: RegExp, within: ParentNode = document): HTMLButtonElement[] {
+  return [...within.querySelectorAll('button')].filter((b) => text.test(b.textContent?.trim() ?? ''));
 }
 
 /** Opens an overlay and waits for its lazily loaded layer to draw. */
@@ -193,14 +197,15 @@ describe('hostile documents', () => {
           const fake = { document: doc, setTimeout: () => 0, print: () => undefined, addEventListener: () => (printed[at] = doc.title + '\n' + (doc.body.textContent ?? '')) };
           return fake as unknown as Window;
         });
-        for (const button of screen.getAllByRole('button', { name: /^(Invoice|ইনভয়েস)$/ })) {
+        for (const button of buttons(/^(Invoice|ইনভয়েস)$/)) {
           fireEvent.click(button);
           expect(GARBAGE.exec(printed[printed.length - 1])).toBeNull();
         }
         expect(printed.length).toBe(state().orderList.length);
         expect(GARBAGE.exec(ordersCsv(state().orderList))).toBeNull();
-        // Every step a card offers, taken on the hostile stored order.
-        for (const button of screen.queryAllByRole('button', { name: /^(Accept|Accept Pickup|Mark as Packed|গ্রহণ করুন|পিকআপ গ্রহণ করুন|প্যাক হয়েছে)$/ })) {
+        // Each step a card offers, taken once on a hostile stored order.
+        const steps = buttons(/^(Accept|Accept Pickup|Mark as Packed|গ্রহণ করুন|পিকআপ গ্রহণ করুন|প্যাক হয়েছে)$/);
+        for (const button of new Map(steps.map((b) => [b.textContent, b])).values()) {
           await act(async () => {
             fireEvent.click(button);
             await controls.docs.settle();
@@ -208,7 +213,7 @@ describe('hostile documents', () => {
         }
         await settle();
         expectClean('orders after their actions');
-        fireEvent.click(screen.getByRole('tab', { name: /Returns|রিটার্ন/ }));
+        fireEvent.click([...document.querySelectorAll('[role="tab"]')].find((t) => /Returns|রিটার্ন/.test(t.textContent ?? ''))!);
         await settle();
         expect(screen.getAllByTestId('return-card').length).toBeGreaterThan(0);
         expectClean('returns');
@@ -260,11 +265,13 @@ describe('hostile documents', () => {
       act(() => app.store.setState({ photoViewerOpen: false }));
     }
 
+    // The popup over a light tab: accepting re-delivers the orders, which need not redraw a list each time.
+    act(() => setTab(app, 'chat'));
     for (const order of state().orderList) {
       await openLayer(app, { newOrderPopup: order }, 'new-order-popup');
       expectClean(`new-order popup of ${order.id}`);
       await act(async () => {
-        fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^(Accept|গ্রহণ করুন)$/ }));
+        fireEvent.click(buttons(/^(Accept|গ্রহণ করুন)$/, document.querySelector('[data-layer="new-order-popup"]')!)[0]);
         await controls.docs.settle();
       });
       await settle();

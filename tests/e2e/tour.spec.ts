@@ -41,7 +41,12 @@ const overflows: string[] = [];
 async function stop(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await screenshot(page, `tour-${name}`);
-  const width = await page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0);
+  // The page, and the tab panel that scrolls on its own.
+  const width = await page.evaluate(() => {
+    const panel = document.querySelector('#kl-tab-panel');
+    const inner = panel && panel.scrollWidth > panel.clientWidth + 1 ? panel.scrollWidth : 0;
+    return Math.max(document.scrollingElement?.scrollWidth ?? 0, inner);
+  });
   if (width > PHONE.width) {
     const wide = await page.evaluate((limit) => {
       const out: string[] = [];
@@ -129,9 +134,13 @@ function longOrder(uid: string, pickupStatus: string, n: number) {
     pickupStatus,
     shippingAddress: { name: LONG_NAME, phone: '01711000000', address: LONG_ADDRESS, area: 'Mirpur', district: 'Dhaka' },
     customerName: LONG_NAME,
-    items: [{ vendorId: uid, name: 'মধুপুরের খাঁটি সরিষার তেল ও কালোজিরা মধু কম্বো প্যাক (বড়)', quantity: 12, price: 12450, variantLabel: '5 লিটার + 1 কেজি' }],
+    items: [
+      { vendorId: uid, name: 'মধুপুরের খাঁটি সরিষার তেল ও কালোজিরা মধু কম্বো প্যাক (বড়)', quantity: 12, price: 12450, variantLabel: '5 লিটার + 1 কেজি' },
+      // One unbroken word, as pasted from a supplier's sheet.
+      ...(pickupStatus === 'requested' ? [{ vendorId: uid, name: 'SKU-RICE-MINIKET-PREMIUM-25KG-BAG-DHAKA-WAREHOUSE', quantity: 1, price: 2100 }] : []),
+    ],
     totalAmount: 149400,
-    busName: 'Hanif Enterprise Super Deluxe Night Coach',
+    busName: pickupStatus === 'packed' ? 'GreenLineParibahanScaniaMultiAxleSleeperCoach' : 'Hanif Enterprise Super Deluxe Night Coach',
     createdAt: FieldValue.serverTimestamp(),
   };
 }
@@ -198,6 +207,8 @@ describe('tour', () => {
       try {
         await openApp(page);
         await signIn(page, email);
+        // The sign-in finishes before any reload.
+        await gateScreen(page, c.screen);
         for (const [lang, dark] of LOOKS) {
           await setLook(page, lang, dark);
           await gateScreen(page, c.screen);
