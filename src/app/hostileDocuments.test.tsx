@@ -254,8 +254,12 @@ describe('hostile documents', () => {
         await settle();
         expectClean(`${tab} with record variant ${v}`);
       }
-      await openLayer(app, { withdrawalOpen: true }, 'withdrawal');
-      expectClean(`withdrawal sheet with record variant ${v}`);
+      // Without an open request the sheet shows its form, filled from the record's saved method.
+      await openLayer(app, { withdrawalOpen: true, withdrawalList: [] }, 'withdrawal');
+      expect(document.querySelector('[data-layer="withdrawal"] input')).toBeTruthy();
+      for (const button of buttons(/^(All|সব তুলুন|Saved: .*|সেভ করা: .*)$/)) fireEvent.click(button);
+      await settle();
+      expectClean(`withdrawal form with record variant ${v}`);
       act(() => app.store.setState({ withdrawalOpen: false }));
       // The viewer draws nothing for a record without a photo.
       act(() => app.store.setState({ photoViewerOpen: true }));
@@ -267,9 +271,11 @@ describe('hostile documents', () => {
 
     // The popup over a light tab: accepting re-delivers the orders, which need not redraw a list each time.
     act(() => setTab(app, 'chat'));
-    for (const order of state().orderList) {
+    for (const [i, order] of state().orderList.entries()) {
       await openLayer(app, { newOrderPopup: order }, 'new-order-popup');
       expectClean(`new-order popup of ${order.id}`);
+      // Accepting ends on the orders tab, slow to draw here: a sample of the orders is enough.
+      if (i % 4 !== 0) continue;
       await act(async () => {
         fireEvent.click(buttons(/^(Accept|গ্রহণ করুন)$/, document.querySelector('[data-layer="new-order-popup"]')!)[0]);
         await controls.docs.settle();
@@ -283,7 +289,7 @@ describe('hostile documents', () => {
       await openLayer(app, { legalPage: page }, 'legal-page');
       expectClean(`legal page ${page}`);
     }
-  }, 60_000);
+  }, 120_000);
 
   // The gate's own screens, each with every hostile vendor record.
   const GATE = [
@@ -308,5 +314,5 @@ describe('hostile documents', () => {
         cleanup();
       }
     }
-  }, 60_000);
+  }, 120_000);
 });

@@ -114,7 +114,7 @@ export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContex
       {pickup === 'packed' && <PickupQrPanel order={order} />}
 
       {readText(order.busName).trim() !== '' && (
-        <div className="mt-2 text-xs text-slate-600 dark:text-slate-300">
+        <div className="mt-2 break-words text-xs text-slate-600 dark:text-slate-300">
           {tr('bus')} {readText(order.busName)}
         </div>
       )}

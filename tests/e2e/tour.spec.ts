@@ -140,7 +140,7 @@ function longOrder(uid: string, pickupStatus: string, n: number) {
       ...(pickupStatus === 'requested' ? [{ vendorId: uid, name: 'SKU-RICE-MINIKET-PREMIUM-25KG-BAG-DHAKA-WAREHOUSE', quantity: 1, price: 2100 }] : []),
     ],
     totalAmount: 149400,
-    busName: pickupStatus === 'packed' ? 'GreenLineParibahanScaniaMultiAxleSleeperCoach' : 'Hanif Enterprise Super Deluxe Night Coach',
+    busName: pickupStatus === 'packed' ? 'GreenLineParibahanScaniaMultiAxleSleeperCoachDhakaToCoxsBazar' : 'Hanif Enterprise Super Deluxe Night Coach',
     createdAt: FieldValue.serverTimestamp(),
   };
 }
