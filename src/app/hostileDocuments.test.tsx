@@ -11,7 +11,7 @@ import Gate from '../session/Gate';
 import { sessionFromRecord } from '../session/record';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { VendorAppProvider } from './context';
-import { createVendorApp, setLanguage, setTab, type TabId, type VendorApp } from './store';
+import { createVendorApp, setLanguage, setTab, type TabId, type VendorApp, type VendorAppState } from './store';
 import { ToastHost } from './ToastHost';
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
@@ -115,7 +115,7 @@ function buttons(text: RegExp, within: ParentNode = document): HTMLButtonElement
 }
 
 /** Opens an overlay and waits for its lazily loaded layer to draw. */
-async function openLayer(app: VendorApp, patch: Partial<ReturnType<VendorApp['store']['getState']>>, layer: string): Promise<void> {
+async function openLayer(app: VendorApp, patch: Partial<VendorAppState>, layer: string): Promise<void> {
   act(() => app.store.setState(patch));
   await vi.waitFor(() => expect(document.querySelector(`[data-layer="${layer}"]`)?.childElementCount).toBeGreaterThan(0));
   await settle();
@@ -300,7 +300,7 @@ describe('hostile documents', () => {
     { screen: 'verifyEmail', status: 'active', emailConfirmed: false },
     { screen: 'twoStep', status: 'active', twoStepPassed: false },
   ];
-  it.each(GATE)('the $screen screen stays whole with any vendor record', async ({ status, ...more }) => {
+  it.each(GATE)('the $screen screen stays whole with any vendor record', async ({ screen: shown, status, ...more }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     for (const lang of ['en', 'bn'] as const) {
       for (const [v, variant] of VARIANTS.entries()) {
@@ -310,6 +310,7 @@ describe('hostile documents', () => {
         signedIn(app, { ...variant, status }, more);
         mount(app);
         await settle();
+        expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe(shown);
         expectClean(`${lang} record variant ${v}`);
         cleanup();
       }

@@ -31,12 +31,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-beforeEach(() => {
-  overflows.length = 0;
-});
 
 /** Screens that scroll sideways, with the widest elements for a clue. */
 const overflows: string[] = [];
+beforeEach(() => {
+  overflows.length = 0;
+});
 
 async function stop(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
