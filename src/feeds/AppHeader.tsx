@@ -34,16 +34,7 @@ export default function AppHeader() {
   return (
     <header className="pt-safe sticky top-0 bg-brand text-white shadow-sm">
       <div className="flex h-14 items-center gap-2 px-3">
-        <img
-          src="/KlLogo.png"
-          alt=""
-          // The wide logo is cropped to its square mark; the wordmark is drawn beside it.
-          className="size-9 shrink-0 rounded-lg object-cover object-left"
-          onError={(e) => {
-            const img = e.currentTarget;
-            if (!img.src.endsWith('/logo.png')) img.src = '/logo.png';
-          }}
-        />
+        <img src="/logo.png" alt="" width={36} height={36} className="size-9 shrink-0 rounded-lg" />
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-1.5">
             <span className="text-base leading-tight font-extrabold tracking-tight">
