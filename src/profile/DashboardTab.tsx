@@ -2,16 +2,12 @@
 // derivation; this screen only sums and draws.
 import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
 import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { openProductEditor, setTab, showQrCode } from '../app/store';
+import { openProductEditor, setTab } from '../app/store';
 import { bi } from '../app/strings';
-import type { DocWithId } from '../backend/ports';
 import { taka } from '../lib/amount';
-import { firstSet, readRecord, readText } from '../lib/read';
-import { isDeliveredStatus, isNewOrderStatus, normalizeStatus } from '../lib/status';
+import { readText } from '../lib/read';
 import { stockOf } from '../lib/stock';
-import { acceptOrder } from '../orders/acceptOrder';
-import { pickupStatusOf } from '../orders/orderStatus';
-import { commissionRateOf, orderVendorEarning } from '../wallet/earnings';
+import { RecentOrderRow } from '../orders/RecentOrderRow';
 import { selectEarningsBook, selectWallet } from '../wallet/figures';
 import { sevenDaySales } from '../wallet/history';
 
@@ -38,43 +34,6 @@ function Tile({ label, value, tone, onClick }: { label: string; value: number; t
   );
 }
 
-function customerOf(order: DocWithId): string {
-  return readText(firstSet(readRecord(order.shippingAddress).name, order.customerName)) || 'N/A';
-}
-
-function RecentOrder({ order, amount }: { order: DocWithId; amount: number }) {
-  const app = useVendorApp();
-  const tr = useT();
-  const status = normalizeStatus(order.status);
-  const showQr = !isDeliveredStatus(order.status) && pickupStatusOf(order) !== 'picked_up';
-  return (
-    <li className="flex items-center gap-3 py-2.5">
-      <div className="min-w-0 flex-1">
-        <div className="truncate text-sm font-semibold">{customerOf(order)}</div>
-        <div className="flex items-center gap-2 text-xs text-slate-500 dark:text-slate-400">
-          <span className="truncate">#{(readText(order.orderId) || order.id).toUpperCase()}</span>
-          {status && <span className="rounded-full bg-slate-100 px-2 py-px text-[10px] font-semibold uppercase dark:bg-slate-700">{status.replaceAll('_', ' ')}</span>}
-        </div>
-      </div>
-      <div className="flex shrink-0 flex-col items-end gap-1">
-        <span className="text-sm font-bold tabular-nums text-brand dark:text-brand-400">{taka(amount)}</span>
-        <div className="flex gap-1.5">
-          {showQr && (
-            <button type="button" onClick={() => showQrCode(app, order.id)} className="inline-flex min-h-8 items-center rounded-lg border border-slate-300 px-2.5 text-xs font-semibold dark:border-slate-600">
-              {tr('viewQR')}
-            </button>
-          )}
-          {isNewOrderStatus(order.status) && (
-            <button type="button" onClick={() => void acceptOrder(app, order)} className="inline-flex min-h-8 items-center rounded-lg bg-brand px-2.5 text-xs font-semibold text-white dark:bg-brand-500">
-              {tr('accept')}
-            </button>
-          )}
-        </div>
-      </div>
-    </li>
-  );
-}
-
 const card = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800';
 
 export default function DashboardTab() {
@@ -91,9 +50,6 @@ export default function DashboardTab() {
   const outOfStock = useAppState((s) => s.outOfStockCount);
   const lowStockProducts = useAppState((s) => s.lowStockProducts);
   const orders = useAppState((s) => s.orderList);
-  const uid = useAppState((s) => s.session.user?.uid ?? '');
-  const record = useAppState((s) => s.session.record);
-  const earningCtx = { vendorId: uid, commissionRate: commissionRateOf(record) };
 
   const days = sevenDaySales(ledger, book);
   const week = days.reduce((sum, day) => sum + day.sales, 0);
@@ -213,7 +169,7 @@ export default function DashboardTab() {
         ) : (
           <ul className="divide-y divide-slate-100 dark:divide-slate-700">
             {orders.slice(0, 5).map((order) => (
-              <RecentOrder key={order.id} order={order} amount={orderVendorEarning(order, earningCtx)} />
+              <RecentOrderRow key={order.id} order={order} />
             ))}
           </ul>
         )}
