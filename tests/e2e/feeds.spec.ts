@@ -108,7 +108,8 @@ describe('live feeds in the shell', () => {
       await expect(popup.getByTestId('popup-customer').textContent()).resolves.toBe('Karim Uddin');
       await expect(popup.getByTestId('popup-items').textContent()).resolves.toBe('• Nakshi kantha × 2');
       await screenshot(page, 'feeds-popup-en-light');
-      expect(shownWithin).toBeLessThan(3000);
+      // A vendor sees a new order within a second of its creation (measured here: about 110 ms).
+      expect(shownWithin).toBeLessThan(1000);
 
       await popup.getByRole('button', { name: 'Later' }).click();
       await page.getByTestId('strip-order').waitFor();
