@@ -44,7 +44,7 @@ export type Filter =
   | { field: string; op: '=='; value: unknown }
   | { field: string; op: 'array-contains'; value: unknown };
 
-export interface QuerySpec {
+export interface DocQuery {
   /** Collection path, e.g. "orders" or "vendorChats/{uid}/messages". */
   collection: string;
   where?: Filter[];
@@ -82,9 +82,9 @@ export interface TransactionHandle {
  */
 export interface DocStore {
   getDoc(path: string): Promise<DocWithId | null>;
-  getDocs(query: QuerySpec): Promise<DocWithId[]>;
+  getDocs(query: DocQuery): Promise<DocWithId[]>;
   onDoc(path: string, next: (delivery: DocDelivery) => void, error?: (err: unknown) => void): Unsubscribe;
-  onQuery(query: QuerySpec, next: (delivery: QueryDelivery) => void, error?: (err: unknown) => void): Unsubscribe;
+  onQuery(query: DocQuery, next: (delivery: QueryDelivery) => void, error?: (err: unknown) => void): Unsubscribe;
   /** Adds a document with a generated id and returns that id. */
   add(collection: string, data: DocData): Promise<string>;
   set(path: string, data: DocData, options?: { merge?: boolean }): Promise<void>;

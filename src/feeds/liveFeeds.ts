@@ -1,5 +1,5 @@
 // The twelve live subscriptions of an active vendor, their change detection and the derived counts.
-import type { DocWithId, QueryDelivery, QuerySpec, Unsubscribe } from '../backend/ports';
+import type { DocWithId, QueryDelivery, DocQuery, Unsubscribe } from '../backend/ports';
 import { langOf, type VendorApp, type VendorAppState } from '../app/store';
 import { alertTime, prependAlerts } from './alerts';
 import { playAlertSound } from './beep';
@@ -14,14 +14,14 @@ export const ORDER_FEED_LIMIT = 200;
 
 type Patch = Partial<VendorAppState>;
 
-function byVendor(collection: string, uid: string, limit?: number): QuerySpec {
-  const spec: QuerySpec = {
+function byVendor(collection: string, uid: string, limit?: number): DocQuery {
+  const query: DocQuery = {
     collection,
     where: [{ field: 'vendorId', op: '==', value: uid }],
     orderBy: [{ field: 'createdAt', direction: 'desc' }],
   };
-  if (limit !== undefined) spec.limit = limit;
-  return spec;
+  if (limit !== undefined) query.limit = limit;
+  return query;
 }
 
 /** The sound and the strips, apart so a benchmark can leave out the timers. */

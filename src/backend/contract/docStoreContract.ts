@@ -1,7 +1,7 @@
 // One set of cases for every DocStore implementation, so the in-memory store used by the unit tests
 // behaves like the real one. Each case works in its own fresh collection.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fieldOps, type DocStore, type DocWithId, type QueryDelivery, type QuerySpec, type Unsubscribe } from '../ports';
+import { fieldOps, type DocStore, type DocWithId, type QueryDelivery, type DocQuery, type Unsubscribe } from '../ports';
 
 export interface DocStoreContractTarget {
   name: string;
@@ -79,7 +79,7 @@ export function docStoreContract(target: DocStoreContractTarget): void {
           b.set(`${col}/b`, { rank: 1 });
           b.set(`${col}/c`, { rank: 2 });
         });
-        const query: QuerySpec = { collection: col, orderBy: [{ field: 'rank', direction: 'desc' }], limit: 2 };
+        const query: DocQuery = { collection: col, orderBy: [{ field: 'rank', direction: 'desc' }], limit: 2 };
         const live = recorder<QueryDelivery>((next, error) => docs.onQuery(query, next, error));
         const first = await live.waitFor((d) => d.docs.length === 2, 'the first delivery');
         expect(ids(first.docs)).toEqual(['a', 'c']);
@@ -104,7 +104,7 @@ export function docStoreContract(target: DocStoreContractTarget): void {
           b.set(`${col}/o3`, { vendorIds: ['v1'], status: 'delivered', total: '100' });
           b.set(`${col}/o4`, { vendorIds: 'v1', status: 'pending' });
         });
-        const cases: [QuerySpec['where'], string[]][] = [
+        const cases: [DocQuery['where'], string[]][] = [
           [[{ field: 'vendorIds', op: 'array-contains', value: 'v1' }], ['o1', 'o3']],
           [[{ field: 'status', op: '==', value: 'pending' }], ['o1', 'o2', 'o4']],
           [[{ field: 'total', op: '==', value: 100 }], ['o1', 'o2']],

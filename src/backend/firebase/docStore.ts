@@ -8,7 +8,7 @@ import {
   type DocData,
   type DocStore,
   type DocWithId,
-  type QuerySpec,
+  type DocQuery,
   type TransactionHandle,
   type Unsubscribe,
 } from '../ports';
@@ -71,13 +71,13 @@ function readSnapshot(sdk: FirestoreSdk, snap: DocumentSnapshot<DocumentData>): 
   return docWithId(snap.id, fromStore(sdk, snap.data(READ)) as DocData);
 }
 
-function buildQuery({ sdk, db }: FirestoreHandle, spec: QuerySpec): Query<DocumentData> {
+function buildQuery({ sdk, db }: FirestoreHandle, wanted: DocQuery): Query<DocumentData> {
   const constraints = [
-    ...(spec.where ?? []).map((f) => sdk.where(f.field, f.op, toStore(sdk, f.value))),
-    ...(spec.orderBy ?? []).map((o) => sdk.orderBy(o.field, o.direction ?? 'asc')),
-    ...(spec.limit !== undefined ? [sdk.limit(spec.limit)] : []),
+    ...(wanted.where ?? []).map((f) => sdk.where(f.field, f.op, toStore(sdk, f.value))),
+    ...(wanted.orderBy ?? []).map((o) => sdk.orderBy(o.field, o.direction ?? 'asc')),
+    ...(wanted.limit !== undefined ? [sdk.limit(wanted.limit)] : []),
   ];
-  return sdk.query(sdk.collection(db, spec.collection), ...constraints);
+  return sdk.query(sdk.collection(db, wanted.collection), ...constraints);
 }
 
 export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): DocStore {
@@ -110,9 +110,9 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
       return readSnapshot(h.sdk, await h.sdk.getDoc(h.sdk.doc(h.db, path)));
     },
 
-    async getDocs(spec) {
+    async getDocs(wanted) {
       const h = await handle();
-      const snap = await h.sdk.getDocs(buildQuery(h, spec));
+      const snap = await h.sdk.getDocs(buildQuery(h, wanted));
       return snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData));
     },
 
@@ -131,11 +131,11 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
       }, error);
     },
 
-    onQuery(spec, next, error) {
+    onQuery(wanted, next, error) {
       return live((h) => {
         try {
           return h.sdk.onSnapshot(
-            buildQuery(h, spec),
+            buildQuery(h, wanted),
             (snap) =>
               next({
                 docs: snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData)),

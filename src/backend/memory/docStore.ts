@@ -10,7 +10,7 @@ import {
   type DocStore,
   type DocWithId,
   type QueryDelivery,
-  type QuerySpec,
+  type DocQuery,
   type TransactionHandle,
   type Unsubscribe,
 } from '../ports';
@@ -174,7 +174,7 @@ function mergeInto(target: Plain, data: Plain, now: Date): void {
   }
 }
 
-function matches(data: Plain, query: QuerySpec): boolean {
+function matches(data: Plain, query: DocQuery): boolean {
   for (const filter of query.where ?? []) {
     if (!hasField(data, filter.field)) return false;
     const value = getField(data, filter.field);
@@ -189,7 +189,7 @@ function matches(data: Plain, query: QuerySpec): boolean {
   return true;
 }
 
-function runQuery(docs: Map<string, Plain>, query: QuerySpec): DocWithId[] {
+function runQuery(docs: Map<string, Plain>, query: DocQuery): DocWithId[] {
   const collection = collectionPath(query.collection);
   const rows: [string, Plain][] = [];
   for (const [path, data] of docs) if (parentOf(path) === collection && matches(data, query)) rows.push([path, data]);
