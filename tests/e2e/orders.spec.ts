@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
-import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
 
 let browser: Browser;
 
@@ -36,11 +36,7 @@ async function openOrders(page: Page): Promise<void> {
 }
 
 async function restartWith(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<void> {
-  await page.evaluate(([l, d]) => {
-    localStorage.setItem('klp_lang', l);
-    localStorage.setItem('vb-dark', d);
-  }, [lang, dark ? '1' : '0']);
-  await page.reload({ waitUntil: 'domcontentloaded' });
+  await reloadWithLook(page, lang, dark);
   await openOrders(page);
 }
 

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from './support/backend';
 import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn, waitForShell, openTab } from './support/vendor';
-import { launchBrowser, newPhone, openApp, PHONE, screenshot } from './support/browser';
+import { launchBrowser, newPhone, openApp, PHONE, reloadWithLook, screenshot } from './support/browser';
 import { VENDOR } from '../../tools/sim/commands.mjs';
 
 interface DemoData {
@@ -76,16 +76,6 @@ async function stop(page: Page, name: string): Promise<void> {
   }
 }
 
-async function setLook(page: Page, lang: Lang, dark: boolean): Promise<void> {
-  await page.evaluate(
-    ([l, d]) => {
-      localStorage.setItem('klp_lang', l);
-      localStorage.setItem('vb-dark', d);
-    },
-    [lang, dark ? '1' : '0'],
-  );
-  await page.reload({ waitUntil: 'domcontentloaded' });
-}
 
 /** Sets store fields from the page, for overlays no control opens yet. */
 async function setAppState(page: Page, patch: Record<string, unknown>, confirm = false): Promise<void> {
@@ -151,7 +141,7 @@ describe('tour', () => {
     try {
       await openApp(page);
       for (const [lang, dark] of LOOKS) {
-        await setLook(page, lang, dark);
+        await reloadWithLook(page, lang, dark);
         await gateScreen(page, 'auth');
         await stop(page, `auth-login-${look(lang, dark)}`);
         await page.getByRole('tab', { name: bnEn(lang, 'আবেদন', 'Apply'), exact: true }).click();
@@ -210,7 +200,7 @@ describe('tour', () => {
         // The sign-in finishes before any reload.
         await gateScreen(page, c.screen);
         for (const [lang, dark] of LOOKS) {
-          await setLook(page, lang, dark);
+          await reloadWithLook(page, lang, dark);
           await gateScreen(page, c.screen);
           await stop(page, `gate-${c.name}-${look(lang, dark)}`);
         }
@@ -238,7 +228,7 @@ describe('tour', () => {
       let n = 10;
       for (const [lang, dark] of LOOKS) {
         const name = look(lang, dark);
-        await setLook(page, lang, dark);
+        await reloadWithLook(page, lang, dark);
         await waitForShell(page);
         // Let the first delivery land, then a new order is announced with the popup.
         await page.waitForTimeout(1500);

@@ -77,3 +77,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Restarts the app with a language and theme; the sign-in survives the reload. */
+export async function reloadWithLook(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<void> {
+  await page.evaluate(
+    ([l, d]) => {
+      localStorage.setItem('klp_lang', l);
+      localStorage.setItem('vb-dark', d);
+    },
+    [lang, dark ? '1' : '0'],
+  );
+  await page.reload({ waitUntil: 'domcontentloaded' });
+}
