@@ -43,9 +43,10 @@ try {
   console.info(`${LOG_PREFIX} Firebase scripts loaded successfully`);
   const messaging = getMessaging(initializeApp(backendConfig));
   console.info(`${LOG_PREFIX} Firebase messaging initialized`);
-  onBackgroundMessage(messaging, (payload) => {
-    void showBackgroundMessage(scope, { notification: payload.notification ? { ...payload.notification } : null, data: payload.data ?? null }, origins);
-  });
+  // Handing back the promise keeps the push event, and so the worker, alive until the notification is up.
+  onBackgroundMessage(messaging, (payload) =>
+    showBackgroundMessage(scope, { notification: payload.notification ? { ...payload.notification } : null, data: payload.data ?? null }, origins),
+  );
 } catch (err) {
   console.error(`${LOG_PREFIX} Failed to load Firebase scripts:`, err);
   // A worker without its push client must not install.

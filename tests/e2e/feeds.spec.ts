@@ -224,30 +224,37 @@ describe('the built push worker', () => {
       const origin = new URL(baseUrl).origin;
       // No visible app window: the message is a background one.
       await page.goto('about:blank');
-      const push = (data: Record<string, string>, notification?: Record<string, string>) =>
-        cdp.send('ServiceWorker.deliverPushMessage', {
+      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+      type Shown = { title: string; body: string; tag: string; data: Record<string, string> };
+      // The tray as the worker sees it, once it holds `title` and none of the messaging client's own copies.
+      const trayWith = (title: string) =>
+        worker.evaluate(async (wanted) => {
+          const scope = self as unknown as ServiceWorkerGlobalScope;
+          const read = async () =>
+            (await scope.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as Record<string, string> }));
+          for (let i = 0; i < 50; i++) {
+            const list = await read();
+            if (list.some((n) => n.title === wanted) && list.every((n) => !(n.data && 'FCM_MSG' in n.data))) return list;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+          return read();
+        }, title) as Promise<Shown[]>;
+      // One message at a time, each read back before the next, so the tray is never judged mid-way.
+      const push = async (title: string, data: Record<string, string>, notification?: Record<string, string>) => {
+        await cdp.send('ServiceWorker.deliverPushMessage', {
           origin,
           registrationId,
           data: JSON.stringify({ data, notification, from: '0', fcmMessageId: `m-${Math.random()}` }),
         });
-      await push({ type: 'new_order', orderId: 'o-77', title: 'New order', body: 'Karim, 2 items' });
-      await page.waitForTimeout(300); // the second of the same tag must come later to replace the first
+        return trayWith(title);
+      };
+      await push('New order', { type: 'new_order', orderId: 'o-77', title: 'New order', body: 'Karim, 2 items' });
       // With a notification part the messaging client shows its own copy too; only ours may stay.
-      await push({ type: 'new_order', orderId: 'o-77' }, { title: 'New order again', body: 'Karim, 3 items' });
-      await push({ type: 'low_stock', body: 'Rice is low' });
+      await push('New order again', { type: 'new_order', orderId: 'o-77' }, { title: 'New order again', body: 'Karim, 3 items' });
+      const shown = await push('Kelvora Vendor', { type: 'low_stock', body: 'Rice is low' });
       await page.goto(new URL('/', baseUrl).href, { waitUntil: 'domcontentloaded' });
-      const shown = await page.evaluate(async () => {
-        const read = async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data as Record<string, string> }));
-        for (let i = 0; i < 40; i++) {
-          const list = await read();
-          if (list.length >= 2 && list.every((n) => !(n.data && 'FCM_MSG' in n.data))) return list;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        return read();
-      });
       const byTag = Object.fromEntries(shown.map((n) => [n.tag, n]));
-      expect(Object.keys(byTag).sort()).toEqual(['kl-low_stock', 'order-o-77']);
+      expect(Object.keys(byTag).sort(), consoleLines.join('\n')).toEqual(['kl-low_stock', 'order-o-77']);
       expect(byTag['order-o-77']).toMatchObject({ title: 'New order again', body: 'Karim, 3 items' });
       expect(byTag['order-o-77'].data.url).toBe(`${origin}/?tab=orders`);
       expect(byTag['kl-low_stock']).toMatchObject({ title: 'Kelvora Vendor', body: 'Rice is low' });
@@ -259,7 +266,6 @@ describe('the built push worker', () => {
         w.__swMessages = [];
         navigator.serviceWorker.addEventListener('message', (e) => w.__swMessages.push(e.data));
       });
-      const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
       const tap = (tag: string) =>
         worker.evaluate(async (t) => {
           const scope = self as unknown as ServiceWorkerGlobalScope;
