@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminAuth, adminDb, waitForMail } from './support/backend';
 import { baseUrl, launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { ordersFeedLanded } from './support/vendor';
 
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const PASSWORD = 'Feeds-pass-2026';
@@ -93,8 +94,9 @@ describe('live feeds in the shell', () => {
       await openApp(page);
       await signInToShell(page);
       await page.getByTestId('store-name').getByText('Feeds Test Shop').waitFor();
-      // Let the priming delivery land: the existing order is not announced.
-      await page.waitForTimeout(1500);
+      // The priming delivery has landed and the existing order is not announced.
+      await ordersFeedLanded(page);
+      await page.waitForTimeout(500);
       await expect(page.getByTestId('new-order-popup').count()).resolves.toBe(0);
 
       const ordersButton = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Orders/ });
@@ -171,7 +173,7 @@ describe('live feeds in the shell', () => {
       await openApp(page);
       await signInToShell(page);
       await page.waitForSelector('[data-theme="dark"]');
-      await page.waitForTimeout(1500);
+      await ordersFeedLanded(page);
       await adminDb().collection('orders').add(newOrder(vendor.uid, 'জামদানি শাড়ি'));
       await page.getByTestId('new-order-popup').waitFor({ timeout: 5000 });
       await expect(page.getByTestId('new-order-popup').getByText('নতুন অর্ডার এসেছে!').count()).resolves.toBe(1);

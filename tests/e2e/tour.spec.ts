@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from './support/backend';
-import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn, waitForShell, openTab } from './support/vendor';
+import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn, waitForShell, openTab, ordersFeedLanded } from './support/vendor';
 import { launchBrowser, newPhone, openApp, PHONE, reloadWithLook, screenshot } from './support/browser';
 import { VENDOR } from '../../tools/sim/commands.mjs';
 
@@ -230,8 +230,8 @@ describe('tour', () => {
         const name = look(lang, dark);
         await reloadWithLook(page, lang, dark);
         await waitForShell(page);
-        // Let the first delivery land, then a new order is announced with the popup.
-        await page.waitForTimeout(1500);
+        // The first delivery lands, then a new order is announced with the popup.
+        await ordersFeedLanded(page);
         await adminDb().collection('orders').add(longOrder(uid, 'none', n++));
         const popup = page.getByTestId('new-order-popup');
         await popup.waitFor({ timeout: 8000 });

@@ -53,6 +53,11 @@ export async function passTwoStep(page: Page, email: string, since: number): Pro
   await page.getByRole('button', { name: 'Verify', exact: true }).click();
 }
 
+/** Waits for the first orders delivery, which primes the new-order detector: the badge counts a pending or requested order. */
+export async function ordersFeedLanded(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^(Orders|অর্ডার) \d/ }).waitFor({ timeout: 15000 });
+}
+
 /** Leaves a new-order popup for later, if one shows, and opens a tab from the bottom navigation. */
 export async function openTab(page: Page, name: RegExp): Promise<void> {
   await waitForShell(page);
