@@ -21,6 +21,9 @@ export const useEmulators = text(env.VITE_USE_EMULATORS) === '1';
 
 export const emulatorHost = text(env.VITE_EMULATOR_HOST, '127.0.0.1');
 
+/** Moves every emulator port, for a local stack started with KELVORA_PORT_OFFSET. */
+export const emulatorPortOffset = Number.parseInt(text(env.VITE_EMULATOR_PORT_OFFSET, '0'), 10) || 0;
+
 export const backendConfig: BackendConfig = {
   apiKey: text(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),
   authDomain: text(env.VITE_FIREBASE_AUTH_DOMAIN, 'demo-kelvora.firebaseapp.com'),

@@ -11,12 +11,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync, rmSync, openSync, c
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import net from 'node:net';
+import { PORTS, PORT_OFFSET, emulatorHostsEnv } from './lib/ports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const stackDir = join(root, '.stack');
 const stateFile = join(stackDir, 'stack.json');
 export const PROJECT_ID = 'demo-kelvora';
-export const PORTS = { hub: 4400, logging: 4500, auth: 9099, firestore: 8080, firestoreWs: 9150, functions: 5001, storage: 9199 };
+export { PORTS };
 const HOST = '127.0.0.1';
 
 const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
@@ -96,17 +97,30 @@ async function functionsReady() {
 /** Build settings of the app when it talks to this stack. */
 export const emulatorBuildEnv = {
   VITE_USE_EMULATORS: '1',
+  VITE_EMULATOR_PORT_OFFSET: String(PORT_OFFSET),
   VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
   VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
 };
 
 export function emulatorEnv() {
-  return {
-    FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}`,
-    FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
-    FIREBASE_STORAGE_EMULATOR_HOST: `${HOST}:${PORTS.storage}`,
-    GCLOUD_PROJECT: PROJECT_ID,
-  };
+  return { ...emulatorHostsEnv(), GCLOUD_PROJECT: PROJECT_ID };
+}
+
+/** firebase.json with every emulator port moved by the offset; the file itself when there is none. */
+function firebaseConfigFile() {
+  if (PORT_OFFSET === 0) return join(root, 'firebase.json');
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  const e = config.emulators;
+  e.hub.port = PORTS.hub;
+  e.logging.port = PORTS.logging;
+  e.auth.port = PORTS.auth;
+  e.firestore.port = PORTS.firestore;
+  e.firestore.websocketPort = PORTS.firestoreWs;
+  e.functions.port = PORTS.functions;
+  // Beside firebase.json, so that its relative paths (rules, functions source) still hold.
+  const file = join(root, `.firebase.ports-${PORT_OFFSET}.json`);
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
 }
 
 function readState() {
@@ -145,7 +159,7 @@ function buildFunctions() {
  * `detached` lets the processes outlive this one (for `start`).
  */
 export async function startStack({ detached = false, log = console.log } = {}) {
-  if (await stackRunning()) throw new Error('A local stack is already running (the emulator hub answers on 127.0.0.1:4400). Stop it first: node tools/stack.mjs stop (or Ctrl-C in the terminal of `npm start`).');
+  if (await stackRunning()) throw new Error('A local stack is already running (the emulator hub answers on 127.0.0.1:${PORTS.hub}). Stop it first: node tools/stack.mjs stop (or Ctrl-C in the terminal of `npm start`).');
   for (const [name, port] of Object.entries(PORTS)) {
     if (await portInUse(port)) throw new Error(`Port ${port} (${name}) is already in use by another program; the local stack needs it.`);
   }
@@ -153,7 +167,7 @@ export async function startStack({ detached = false, log = console.log } = {}) {
   const tmp = join(stackDir, 'tmp');
   mkdirSync(tmp, { recursive: true });
 
-  const env = { ...process.env, METADATA_SERVER_DETECTION: 'none', NO_UPDATE_NOTIFIER: '1', TMPDIR: tmp, FIREBASE_CLI_EXPERIMENTS: '', VENDOR_APP_ORIGIN: process.env.VENDOR_APP_ORIGIN ?? 'http://localhost:5173' };
+  const env = { ...process.env, METADATA_SERVER_DETECTION: 'none', NO_UPDATE_NOTIFIER: '1', TMPDIR: tmp, FIREBASE_CLI_EXPERIMENTS: '', ...emulatorEnv(), VENDOR_APP_ORIGIN: process.env.VENDOR_APP_ORIGIN ?? `http://localhost:${PORTS.app}` };
   const jar = findFirestoreJar();
   if (jar) {
     env.FIRESTORE_EMULATOR_BINARY_PATH = await makeShimJar(jar);
@@ -166,7 +180,7 @@ export async function startStack({ detached = false, log = console.log } = {}) {
   const logFile = join(stackDir, 'emulators.log');
   const out = openSync(logFile, 'w');
   const cli = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const emulators = spawn(process.execPath, [cli, 'emulators:start', '--only', 'auth,firestore,functions', '--project', PROJECT_ID], {
+  const emulators = spawn(process.execPath, [cli, 'emulators:start', '--only', 'auth,firestore,functions', '--project', PROJECT_ID, '--config', firebaseConfigFile()], {
     cwd: root, env, stdio: ['ignore', out, out], detached,
   });
 
@@ -186,7 +200,7 @@ export async function startStack({ detached = false, log = console.log } = {}) {
   const stop = async () => {
     await storage?.close?.();
     if (storageChild && alive(storageChild.pid)) process.kill(storageChild.pid, 'SIGTERM');
-    // SIGINT lets the CLI stop the Java process too; SIGKILL would orphan it on 8080/9150.
+    // SIGINT lets the CLI stop the Java process too; SIGKILL would orphan it on the Firestore ports.
     if (emulators.exitCode === null) {
       emulators.kill('SIGINT');
       await new Promise((r) => { const t = setTimeout(r, 15000); emulators.once('exit', () => { clearTimeout(t); r(); }); });
@@ -227,15 +241,17 @@ export async function stopStack() {
   return true;
 }
 
+const readyLine = () => `ready: Auth ${PORTS.auth}, Firestore ${PORTS.firestore}, Functions ${PORTS.functions}, Storage ${PORTS.storage} (project ${PROJECT_ID})`;
+
 async function main() {
   const command = process.argv[2] ?? 'status';
   try {
     if (command === 'start') {
       await startStack({ detached: true });
-      console.log('ready: Auth 9099, Firestore 8080, Functions 5001, Storage 9199 (project demo-kelvora)');
+      console.log(readyLine());
     } else if (command === 'run') {
       const { stop } = await startStack();
-      console.log('ready: Auth 9099, Firestore 8080, Functions 5001, Storage 9199 (project demo-kelvora). Ctrl-C stops it.');
+      console.log(`${readyLine()}. Ctrl-C stops it.`);
       const end = async () => { await stop(); process.exit(0); };
       process.once('SIGINT', end);
       process.once('SIGTERM', end);

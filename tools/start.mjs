@@ -6,10 +6,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import net from 'node:net';
 import { emulatorBuildEnv, startStack, stackRunning } from './stack.mjs';
+import { PORTS } from './lib/ports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
-const APP_PORT = 5173;
+const APP_PORT = PORTS.app;
 
 function portTaken(port) {
   return new Promise((done) => {

@@ -8,7 +8,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import net from 'node:net';
-import { emulatorBuildEnv, findFirestoreJar, startStack, stackRunning } from './stack.mjs';
+import { emulatorBuildEnv, emulatorEnv, findFirestoreJar, startStack, stackRunning } from './stack.mjs';
+import { PORTS } from './lib/ports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, '.tmp', process.argv.includes('--port') ? `test-results-${process.argv[process.argv.indexOf('--port') + 1]}` : 'test-results');
@@ -24,7 +25,7 @@ const filters = dashIndex > 0 ? process.argv.slice(dashIndex + 1) : [];
 
 function run(cmd, args, env = {}) {
   return new Promise((done) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...emulatorEnv(), ...env } });
     child.once('exit', (code) => done(code ?? 1));
   });
 }
@@ -98,7 +99,7 @@ async function main() {
       await stage('end-to-end flows', async () => {
         const seeded = await run(node, [join(root, 'tools', 'sim.mjs'), 'seed']);
         if (seeded !== 0) return seeded;
-        const port = fixedPort ?? ((await portTaken(5173)) ? 5174 : 5173);
+        const port = fixedPort ?? ((await portTaken(PORTS.app)) ? PORTS.app + 1 : PORTS.app);
         const outDir = `.tmp/e2e-dist-${port}`;
         const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], emulatorBuildEnv);
         if (built !== 0) return built;

@@ -9,6 +9,9 @@ import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 
 export const PROJECT = 'demo-kelvora';
 process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
+process.env.FUNCTIONS_EMULATOR_HOST ??= '127.0.0.1:5001';
+process.env.FIREBASE_EMULATOR_HUB ??= '127.0.0.1:4400';
+const FUNCTIONS_PORT = Number(process.env.FUNCTIONS_EMULATOR_HOST.split(':')[1]);
 process.env.FIREBASE_AUTH_EMULATOR_HOST ??= '127.0.0.1:9099';
 process.env.GCLOUD_PROJECT ??= PROJECT;
 // The admin SDK would otherwise probe the cloud metadata server for credentials the emulators do not need.
@@ -30,7 +33,7 @@ export function uniquePhone(): string {
 
 export async function stackIsUp(): Promise<boolean> {
   try {
-    const res = await fetch('http://127.0.0.1:4400/emulators');
+    const res = await fetch(`http://${process.env.FIREBASE_EMULATOR_HUB}/emulators`);
     const body = (await res.json()) as Record<string, unknown>;
     return 'functions' in body && 'auth' in body && 'firestore' in body;
   } catch {
@@ -62,9 +65,9 @@ export function track(...paths: string[]): void {
 async function client(signIn: (auth: Auth) => Promise<string>): Promise<Client> {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key' }, `fn-${runId}-${++counter}`);
   const auth = getAuth(app);
-  connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
+  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
   const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, '127.0.0.1', 5001);
+  connectFunctionsEmulator(functions, '127.0.0.1', FUNCTIONS_PORT);
   const uid = await signIn(auth);
   made.uids.push(uid);
   const result: Client = {
@@ -86,7 +89,7 @@ async function client(signIn: (auth: Auth) => Promise<string>): Promise<Client> 
 export async function anonymousCaller(): Promise<(name: string, data?: unknown) => Promise<unknown>> {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key' }, `fn-${runId}-anon-${++counter}`);
   const functions = getFunctions(app, 'us-central1');
-  connectFunctionsEmulator(functions, '127.0.0.1', 5001);
+  connectFunctionsEmulator(functions, '127.0.0.1', FUNCTIONS_PORT);
   made.clients.push({ close: () => deleteApp(app) } as Client);
   return async (name, data = {}) => (await httpsCallable(functions, name)(data)).data;
 }

@@ -43,7 +43,7 @@ describe('session', () => {
       await page.getByLabel('Email').fill(`  ${email.toUpperCase()} `);
       await page.getByRole('button', { name: 'Forgot password?' }).click();
       await page.getByText('Reset link sent. Check your inbox/spam.').waitFor();
-      const res = await fetch(`http://127.0.0.1:9099/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+      const res = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
       const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
       const reset = oobCodes.find((code) => code.email === email && code.requestType === 'PASSWORD_RESET');
       expect(reset).toBeTruthy();

@@ -69,7 +69,7 @@ export function useRules(world: () => Record<string, Record<string, unknown>> = 
   beforeAll(async () => {
     env = await initializeTestEnvironment({
       projectId: PROJECT,
-      firestore: { rules: readFileSync(fileURLToPath(new URL('../../firestore.rules', import.meta.url)), 'utf8'), host: '127.0.0.1', port: 8080 },
+      firestore: { rules: readFileSync(fileURLToPath(new URL('../../firestore.rules', import.meta.url)), 'utf8'), host: '127.0.0.1', port: Number((process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':')[1]) || 8080 },
     });
   });
   beforeEach(async () => {

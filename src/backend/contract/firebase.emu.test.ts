@@ -8,7 +8,7 @@ import { createFirebaseDocStore } from '../firebase/docStore';
 
 const PROJECT_ID = 'demo-kelvora-contract';
 const HOST = '127.0.0.1';
-const PORT = 8080;
+const PORT = Number((process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':')[1]) || 8080;
 const emulator = `http://${HOST}:${PORT}/emulator/v1/projects/${PROJECT_ID}`;
 
 let app: FirebaseApp | null = null;
@@ -61,7 +61,7 @@ docStoreContract({
       if (await Promise.race([probe, new Promise<boolean>((r) => setTimeout(() => r(false), 4000))])) break;
       await sdk.terminate(db);
       await deleteApp(app);
-      if (attempt === 3) throw new Error('The Firestore emulator on 127.0.0.1:8080 does not answer.');
+      if (attempt === 3) throw new Error(`The Firestore emulator on ${HOST}:${PORT} does not answer.`);
     }
     const ready = db;
     return createFirebaseDocStore(async () => ({ sdk, db: ready }));

@@ -31,13 +31,13 @@ function setup(answer: () => string | null = () => null) {
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `services-${run}-${apps.length}`);
   apps.push(app);
   const auth: Auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${HOST}:9099`, { disableWarnings: true });
+  connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? `${HOST}:9099`}`, { disableWarnings: true });
   const store = sessionStore();
   let reloads = 0;
   const emulatorGoogle: EmulatorGoogle = { askEmail: answer, reloadPage: () => void reloads++, session: createStoragePrefs(() => store) };
   const service: AuthService = createFirebaseAuth(() => auth, { emulatorGoogle });
   const functions = functionsSdk.getFunctions(app, 'us-central1');
-  functionsSdk.connectFunctionsEmulator(functions, HOST, 5001);
+  functionsSdk.connectFunctionsEmulator(functions, HOST, Number((process.env.FUNCTIONS_EMULATOR_HOST ?? '').split(':')[1]) || 5001);
   return { auth: service, functions: createFirebaseFunctions(async () => ({ sdk: functionsSdk, functions })), reloads: () => reloads };
 }
 

@@ -31,7 +31,7 @@ async function person(name: string | null, port: number): Promise<Person> {
   let uid = '';
   if (name) {
     const auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${HOST}:9099`, { disableWarnings: true });
+    connectAuthEmulator(auth, `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? `${HOST}:9099`}`, { disableWarnings: true });
     uid = (await createUserWithEmailAndPassword(auth, `${name}-${run}@example.com`, 'secret123')).user.uid;
   }
   const storage = storageSdk.getStorage(app);

@@ -3,7 +3,10 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { backendConfig, emulatorHost, useEmulators } from '../../config';
 
-export const EMULATOR_PORTS = { auth: 9099, firestore: 8080, functions: 5001, storage: 9199 } as const;
+import { emulatorPortOffset } from '../../config';
+
+const offset = emulatorPortOffset;
+export const EMULATOR_PORTS = { auth: 9099 + offset, firestore: 8080 + offset, functions: 5001 + offset, storage: 9199 + offset } as const;
 export const FUNCTIONS_REGION = 'us-central1';
 
 export interface EmulatorTarget {
