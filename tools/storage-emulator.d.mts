@@ -4,4 +4,5 @@ export function ownerOf(path: string): string | null;
 export function isAllowedImageType(contentType: unknown): boolean;
 export function allowed(request: { uid: string | null; path: string; operation: 'read' | 'write' | 'delete'; contentType?: string; size?: number }): boolean;
 export function parseMultipart(body: Buffer, contentTypeHeader: unknown): { metadata: Record<string, unknown>; contentType: string; data: Buffer } | null;
-export function startStorageEmulator(options: { host?: string; port?: number; projectId: string; bucket?: string; dir: string }): Promise<{ port: number; close(): Promise<void> }>;
+export const UPLOAD_SESSION_TTL_MS: number;
+export function startStorageEmulator(options: { host?: string; port?: number; projectId: string; bucket?: string; dir: string; sessionTtlMs?: number }): Promise<{ port: number; openUploads(): number; close(): Promise<void> }>;

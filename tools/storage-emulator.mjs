@@ -49,10 +49,18 @@ export function ownerOf(path) {
   return parts[1];
 }
 
+/**
+ * The content type test of storage.rules, to the letter: the whole value matches
+ * `image/[A-Za-z0-9.+-]+` (so no parameters such as "; charset=utf-8", and "image/" in lower case)
+ * and, lower-cased, does not start with "image/svg".
+ */
 export function isAllowedImageType(contentType) {
-  const type = String(contentType ?? '').split(';')[0].trim().toLowerCase();
-  return /^image\/[a-z0-9.+-]+$/.test(type) && !type.startsWith('image/svg');
+  if (typeof contentType !== 'string') return false;
+  return /^image\/[A-Za-z0-9.+-]+$/.test(contentType) && !contentType.toLowerCase().startsWith('image/svg');
 }
+
+/** How long a resumable upload may sit without a request before its session and bytes are dropped. */
+export const UPLOAD_SESSION_TTL_MS = 10 * 60_000;
 
 /** The same decisions as storage.rules. */
 export function allowed({ uid, path, operation, contentType, size }) {
@@ -110,10 +118,17 @@ export function parseMultipart(body, contentTypeHeader) {
   return { metadata: metadata ?? {}, contentType: typeLine ? typeLine[1].trim() : '', data: parts[1].data };
 }
 
-export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, projectId, bucket = `${projectId}.appspot.com`, dir } = {}) {
+export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, projectId, bucket = `${projectId}.appspot.com`, dir, sessionTtlMs = UPLOAD_SESSION_TTL_MS } = {}) {
   if (!projectId) throw new Error('startStorageEmulator needs a projectId');
   mkdirSync(dir, { recursive: true });
+  // Open resumable uploads hold their bytes in memory; one that nobody continues expires.
   const sessions = new Map();
+  const sweep = () => {
+    const cutoff = Date.now() - sessionTtlMs;
+    for (const [id, session] of sessions) if (session.touchedAt <= cutoff) sessions.delete(id);
+  };
+  const sweeper = setInterval(sweep, Math.max(10, Math.min(sessionTtlMs, 60_000)));
+  sweeper.unref();
 
   // Objects live on disk under a hash of bucket and name, so no object name can reach outside `dir`.
   const fileOf = (b, name) => join(dir, createHash('sha256').update(`${b}\n${name}`).digest('hex'));
@@ -259,7 +274,7 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
         return fail(res, 403, 'Permission denied.');
       }
       const id = randomUUID();
-      sessions.set(id, { uid, name, metadata: { ...metadata, contentType }, chunks: [], received: 0, done: null });
+      sessions.set(id, { uid, name, metadata: { ...metadata, contentType }, chunks: [], received: 0, done: null, touchedAt: Date.now() });
       const uploadUrl = `http://${req.headers.host ?? `${host}:${port}`}/v0/b/${encodeURIComponent(b)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
       return send(res, 200, null, { 'X-Goog-Upload-Status': 'active', 'X-Goog-Upload-URL': uploadUrl, 'X-Goog-Upload-Chunk-Granularity': String(256 * 1024) });
     }
@@ -267,9 +282,11 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
   }
 
   async function continueResumable(req, res, uid, id) {
+    sweep();
     const session = sessions.get(id);
     if (!session) return fail(res, 404, 'Upload session not found.');
     if (session.uid !== uid) return fail(res, 403, 'Permission denied.');
+    session.touchedAt = Date.now();
     const command = String(req.headers['x-goog-upload-command'] ?? '').split(',').map((c) => c.trim());
     if (command.includes('cancel')) {
       sessions.delete(id);
@@ -282,6 +299,9 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
     if (command.includes('upload')) {
       const offset = Number(req.headers['x-goog-upload-offset'] ?? session.received);
       const chunk = await readBody(req, MAX_UPLOAD_BYTES - session.received + 1);
+      // The session may have expired (or been cancelled) while the chunk was on its way.
+      if (sessions.get(id) !== session) return fail(res, 404, 'Upload session not found.');
+      session.touchedAt = Date.now();
       if (offset !== session.received) return fail(res, 400, `Expected offset ${session.received}.`);
       session.chunks.push(chunk);
       session.received += chunk.length;
@@ -319,8 +339,14 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
   const address = server.address();
   return {
     port: typeof address === 'object' && address ? address.port : port,
+    /** Open resumable sessions, after dropping the expired ones. */
+    openUploads: () => {
+      sweep();
+      return sessions.size;
+    },
     close: () =>
       new Promise((done) => {
+        clearInterval(sweeper);
         server.close(() => done());
         server.closeAllConnections();
       }),

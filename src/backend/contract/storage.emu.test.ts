@@ -97,6 +97,9 @@ describe('local Storage stand-in', () => {
     ['no sign-in', ({ owner, anonymous }) => [anonymous, `vendorPhotos/${owner.uid}/owner.jpg`, image('x'), 'image/jpeg']],
     ['a page, not an image', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/page.html`, image('<script>', 'text/html'), 'text/html']],
     ['an SVG image', ({ owner }) => [owner, `vendorProducts/${owner.uid}/1_a.svg`, image('<svg/>', 'image/svg+xml'), 'image/svg+xml']],
+    // storage.rules match the whole content type, so parameters make it no image.
+    ['an image type with parameters', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/p.png`, image('png', 'image/png; charset=utf-8'), 'image/png; charset=utf-8']],
+    ['an image type in capitals', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/p.png`, image('png', 'IMAGE/PNG'), 'IMAGE/PNG']],
     ['more than 10 MiB', ({ owner }) => [owner, `vendorProducts/${owner.uid}/1_big.jpg`, image(10 * 1024 * 1024 + 1), 'image/jpeg']],
   ])('refuses an upload to %s', async (_what, pick) => {
     const [who, path, blob, contentType] = pick({ owner, other, anonymous });
@@ -116,6 +119,37 @@ describe('local Storage stand-in', () => {
     await expect(owner.files.downloadUrl(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
     await expect(owner.files.delete(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
     expect((await fetch(url)).status).toBe(404);
+  });
+});
+
+describe('abandoned resumable uploads', () => {
+  it('expire with their bytes, and the session then answers "not found"', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'storage-ttl-'));
+    const short = await startStorageEmulator({ host: HOST, port: 0, projectId: PROJECT_ID, dir: own, sessionTtlMs: 300 });
+    const vendor = await person('abandon', short.port);
+    try {
+      const idToken = await getAuth(vendor.app).currentUser!.getIdToken();
+      const base = `http://${HOST}:${short.port}/v0/b/${PROJECT_ID}.appspot.com/o`;
+      const headers = { authorization: `Firebase ${idToken}` };
+      const start = await fetch(`${base}?name=${encodeURIComponent(`vendorPhotos/${vendor.uid}/big.jpg`)}`, {
+        method: 'POST',
+        headers: { ...headers, 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-command': 'start', 'x-goog-upload-header-content-length': String(512 * 1024), 'content-type': 'application/json' },
+        body: JSON.stringify({ contentType: 'image/jpeg' }),
+      });
+      const uploadUrl = start.headers.get('x-goog-upload-url')!;
+      const chunk = await fetch(uploadUrl, { method: 'POST', headers: { ...headers, 'x-goog-upload-command': 'upload', 'x-goog-upload-offset': '0' }, body: new Uint8Array(256 * 1024) });
+      expect(chunk.headers.get('x-goog-upload-status')).toBe('active');
+      expect(short.openUploads()).toBe(1);
+
+      await new Promise((r) => setTimeout(r, 450));
+      expect(short.openUploads()).toBe(0);
+      const late = await fetch(uploadUrl, { method: 'POST', headers: { ...headers, 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': String(256 * 1024) }, body: new Uint8Array(256 * 1024) });
+      expect(late.status).toBe(404);
+    } finally {
+      await deleteApp(vendor.app);
+      await short.close();
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });
 
