@@ -24,14 +24,15 @@ setLogLevel('silent');
  */
 export type Who = 'anon' | 'alice' | 'alice2fa' | 'aliceUnverified' | 'bob2fa' | 'pat' | 'pat2fa' | 'sam2fa';
 
+// Every account's e-mail is the one its vendor record holds (see vendorRecords).
 const CLAIMS: Record<Exclude<Who, 'anon'>, { uid: string; claims: Record<string, unknown> }> = {
-  alice: { uid: 'alice', claims: { email_verified: true } },
-  alice2fa: { uid: 'alice', claims: { email_verified: true, vendor2fa: true } },
-  aliceUnverified: { uid: 'alice', claims: { email_verified: false } },
-  bob2fa: { uid: 'bob', claims: { email_verified: true, vendor2fa: true } },
-  pat: { uid: 'pat', claims: { email_verified: true } },
-  pat2fa: { uid: 'pat', claims: { email_verified: true, vendor2fa: true } },
-  sam2fa: { uid: 'sam', claims: { email_verified: true, vendor2fa: true } },
+  alice: { uid: 'alice', claims: { email: 'v@example.com', email_verified: true } },
+  alice2fa: { uid: 'alice', claims: { email: 'v@example.com', email_verified: true, vendor2fa: true } },
+  aliceUnverified: { uid: 'alice', claims: { email: 'v@example.com', email_verified: false } },
+  bob2fa: { uid: 'bob', claims: { email: 'v@example.com', email_verified: true, vendor2fa: true } },
+  pat: { uid: 'pat', claims: { email: 'v@example.com', email_verified: true } },
+  pat2fa: { uid: 'pat', claims: { email: 'v@example.com', email_verified: true, vendor2fa: true } },
+  sam2fa: { uid: 'sam', claims: { email: 'v@example.com', email_verified: true, vendor2fa: true } },
 };
 
 export const past = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
@@ -106,6 +107,11 @@ function context(who: Who): RulesTestContext {
 /** The web SDK's Firestore as the given person. */
 export function as(who: Who): Firestore {
   return context(who).firestore() as unknown as Firestore;
+}
+
+/** The web SDK's Firestore for a token with exactly these claims. */
+export function asToken(uid: string, claims: Record<string, unknown>): Firestore {
+  return env.authenticatedContext(uid, claims).firestore() as unknown as Firestore;
 }
 
 /** Runs the operation and checks that the rules allowed (true) or refused (false) it. */

@@ -43,10 +43,11 @@ describe('vendors: reading and creating', () => {
 
 describe('vendors: updates', () => {
   const now = () => serverTimestamp();
+  const own = (uid: string, name: string) => `https://firebasestorage.googleapis.com/v0/b/demo-kelvora.appspot.com/o/vendorPhotos%2F${uid}%2F${name}?alt=media&token=7d0c3e4a-1b2c-4d5e-8f90-a1b2c3d4e5f6`;
   const photos = {
-    shopImages: { exterior: 'https://x/e.jpg', interior: '' },
-    documents: { nidFront: 'https://x/f.jpg', nidBack: '', nidImage: 'https://x/f.jpg', tradeLicense: '' },
-    photoURL: 'https://x/o.jpg',
+    shopImages: { exterior: own('pat', 'exterior.jpg'), interior: '' },
+    documents: { nidFront: own('pat', 'nid-front.jpg'), nidBack: '', nidImage: own('pat', 'nid-front.jpg'), tradeLicense: '' },
+    photoURL: own('pat', 'owner.jpg'),
     photosPending: true,
   };
   it.each<[string, Who, string, Record<string, unknown>, boolean]>([
@@ -60,14 +61,14 @@ describe('vendors: updates', () => {
     ['another vendor\'s e-mail mark', 'bob2fa', 'alice', { emailVerified: true }, false],
     // Application photos right after submitting, while pending.
     ['application photos while pending', 'pat', 'pat', photos, true],
-    ['application photos once active', 'alice', 'alice', photos, false],
+    ['application photos once active', 'alice', 'alice', { ...photos, photoURL: own('alice', 'owner.jpg') }, false],
     ['a photo map with a key of its own', 'pat', 'pat', { shopImages: { exterior: '', roof: 'x' } }, false],
     ['a photo address that is not text', 'pat', 'pat', { documents: { nidFront: 12 } }, false],
     // The active shell.
-    ['profile photo', 'alice2fa', 'alice', { photoURL: 'https://x/p.jpg', photoUpdatedAt: now() }, true],
+    ['profile photo', 'alice2fa', 'alice', { photoURL: own('alice', 'profile.jpg'), photoUpdatedAt: now() }, true],
     ['profile photo removed', 'alice2fa', 'alice', { photoURL: deleteField() }, true],
-    ['profile photo without the two-step claim', 'alice', 'alice', { photoURL: 'https://x/p.jpg', photoUpdatedAt: now() }, false],
-    ['profile photo of a suspended vendor', 'sam2fa', 'sam', { photoURL: 'https://x/p.jpg', photoUpdatedAt: now() }, false],
+    ['profile photo without the two-step claim', 'alice', 'alice', { photoURL: own('alice', 'profile.jpg'), photoUpdatedAt: now() }, false],
+    ['profile photo of a suspended vendor', 'sam2fa', 'sam', { photoURL: own('sam', 'profile.jpg'), photoUpdatedAt: now() }, false],
     ['saved payment method', 'alice2fa', 'alice', { savedPaymentMethod: { method: 'Nagad', accountNumber: '01711000111' } }, true],
     ['saved payment method with more keys', 'alice2fa', 'alice', { savedPaymentMethod: { method: 'Nagad', accountNumber: '0', balance: 1 } }, false],
     // Admin fields, never.
@@ -75,7 +76,7 @@ describe('vendors: updates', () => {
     ['commission', 'alice2fa', 'alice', { commission: 0 }, false],
     ['pending balance', 'alice2fa', 'alice', { pendingBalance: 999999 }, false],
     ['paid balance', 'alice2fa', 'alice', { paidBalance: 0 }, false],
-    ['payment hold written back unchanged', 'alice2fa', 'alice', { paymentHold: false, photoURL: 'https://x/p.jpg', photoUpdatedAt: now() }, true],
+    ['payment hold written back unchanged', 'alice2fa', 'alice', { paymentHold: false, photoURL: own('alice', 'profile.jpg'), photoUpdatedAt: now() }, true],
     ['payment hold lifted', 'alice2fa', 'alice', { paymentHold: deleteField() }, false],
     ['documents verified', 'alice2fa', 'alice', { documentsVerified: true }, false],
     ['reject reason', 'pat', 'pat', { rejectReason: '' }, false],
