@@ -15,6 +15,8 @@ import {
   ORDER_WINDOW,
   type WalletDerivation,
 } from '../../src/wallet/earnings';
+import { WALLET_REPAIR_RATE } from './rateLimit';
+import { checkSlot } from './rateStore';
 import { db } from './runtime';
 
 /** Each run, written or not, is kept here with its note and figures (no client can read it). */
@@ -54,7 +56,11 @@ export async function healVendorWalletHandler(uid: string, _data: unknown): Prom
   const windowCut =
     orderSnap.size >= ORDER_READ_LIMIT || earningSnap.size >= ENTRY_READ_LIMIT || transactionSnap.size >= ENTRY_READ_LIMIT;
 
+  const now = Date.now();
   return store.runTransaction(async (tx) => {
+    // Every run leaves a record, so runs are limited per vendor: a client calling in a loop gets
+    // resource-exhausted instead of filling the collection.
+    const takeRun = await checkSlot(tx, uid, 'walletRepair', WALLET_REPAIR_RATE, now);
     const vendorSnap = await tx.get(vendorRef);
     if (!vendorSnap.exists) throw noRecord();
     const record = vendorSnap.data() ?? {};
@@ -75,6 +81,7 @@ export async function healVendorWalletHandler(uid: string, _data: unknown): Prom
     };
 
     const runRef = store.collection(WALLET_REPAIRS).doc();
+    takeRun();
     if (!repair) {
       tx.set(runRef, { vendorId: uid, applied: false, note: '', before, computed: figures(derivation), at: FieldValue.serverTimestamp() });
       return { ok: true, repaired: false };
