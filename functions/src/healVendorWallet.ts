@@ -40,11 +40,12 @@ function figures(d: WalletDerivation) {
   return { pendingBalance: d.pendingBalance, totalEarned: d.totalEarned, paidBalance: d.paidBalance };
 }
 
-export async function healVendorWalletHandler(uid: string, _data: unknown): Promise<Record<string, unknown>> {
+/**
+ * The vendor's orders and earning entries as the app's feeds would deliver them, and whether a full
+ * window may hide older ones: what `deriveWalletFigures` needs besides the vendor record.
+ */
+export async function loadWalletInputs(uid: string): Promise<{ orders: DocWithId[]; entries: DocWithId[]; windowCut: boolean }> {
   const store = db();
-  const vendorRef = store.collection('vendors').doc(uid);
-  if (!(await vendorRef.get()).exists) throw noRecord();
-
   const [orderSnap, earningSnap, transactionSnap] = await Promise.all([
     store.collection('orders').where('vendorIds', 'array-contains', uid).orderBy('createdAt', 'desc').limit(ORDER_READ_LIMIT).get(),
     store.collection('vendorEarnings').where('vendorId', '==', uid).orderBy('createdAt', 'desc').limit(ENTRY_READ_LIMIT).get(),
@@ -55,6 +56,14 @@ export async function healVendorWalletHandler(uid: string, _data: unknown): Prom
   // Counted before hidden orders and duplicate entries are dropped: a full query is a cut window.
   const windowCut =
     orderSnap.size >= ORDER_READ_LIMIT || earningSnap.size >= ENTRY_READ_LIMIT || transactionSnap.size >= ENTRY_READ_LIMIT;
+  return { orders, entries, windowCut };
+}
+
+export async function healVendorWalletHandler(uid: string, _data: unknown): Promise<Record<string, unknown>> {
+  const store = db();
+  const vendorRef = store.collection('vendors').doc(uid);
+  if (!(await vendorRef.get()).exists) throw noRecord();
+  const { orders, entries, windowCut } = await loadWalletInputs(uid);
 
   const now = Date.now();
   return store.runTransaction(async (tx) => {

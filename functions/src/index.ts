@@ -6,6 +6,7 @@ import { sendVendorLoginOtpHandler, verifyVendorLoginOtpHandler } from './loginO
 import { sendVendorEmailVerificationHandler } from './emailVerification';
 import { submitVendorApplicationHandler } from './submitApplication';
 import { healVendorWalletHandler } from './healVendorWallet';
+import { requestVendorWithdrawalHandler } from './withdrawal';
 
 // The callables the vendor app uses. Each takes the caller from the verified ID token only.
 
@@ -19,3 +20,4 @@ export const verifyVendorLoginOtp = onCall(options, (req: CallableRequest<unknow
 export const sendVendorEmailVerification = onCall(options, (req: CallableRequest<unknown>) => sendVendorEmailVerificationHandler(requireUid(req), req.data));
 export const submitVendorApplication = onCall(options, (req: CallableRequest<unknown>) => submitVendorApplicationHandler(requireUid(req), req.data));
 export const healVendorWallet = onCall(options, (req: CallableRequest<unknown>) => healVendorWalletHandler(requireUid(req), req.data));
+export const requestVendorWithdrawal = onCall(options, (req: CallableRequest<unknown>) => requestVendorWithdrawalHandler(requireUid(req), req.auth?.token ?? {}, req.data));

@@ -115,6 +115,8 @@ export interface AuthUser {
 export interface BackendError {
   code: string;
   message: string;
+  /** What a server function adds to its refusal (for example the figure that was exceeded). */
+  details?: unknown;
 }
 
 export interface PhoneConfirmation {
@@ -174,6 +176,7 @@ export interface ServerFunctionMap {
   sendVendorEmailVerification: { args: { continueUrl: string }; result: { ok: boolean } };
   submitVendorApplication: { args: Record<string, unknown>; result: { ok: boolean; status: string } };
   healVendorWallet: { args: { pendingBalance: number; totalEarned: number; note: string }; result: Record<string, unknown> };
+  requestVendorWithdrawal: { args: { amount: number; method: string; accountNumber: string }; result: { ok: boolean; id: string } };
 }
 
 export type ServerFunctionName = keyof ServerFunctionMap;

@@ -8,19 +8,17 @@ import { bi } from '../app/strings';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';
 import { plainNumber } from './earnings';
-import { openRequestOf, selectWithdrawable } from './figures';
+import { openRequestOf } from './figures';
 import {
   checkWithdrawalForm,
   closeWithdrawalSheet,
-  isMethodId,
-  MINIMUM_WITHDRAWAL,
   savedMethodOf,
+  selectWithdrawalCap,
   submitWithdrawal,
-  WITHDRAWAL_METHODS,
   type SavedMethod,
-  type WithdrawalMethodId,
   type WithdrawalSubmission,
 } from './withdrawal';
+import { isMethodId, MINIMUM_WITHDRAWAL, WITHDRAWAL_METHODS, type WithdrawalMethodId } from './withdrawalRules';
 
 function SheetFrame({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   const lang = useLang();
@@ -260,7 +258,7 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
 export default function WithdrawalSheet() {
   const app = useVendorApp();
   const lang = useLang();
-  const max = useAppState(selectWithdrawable);
+  const max = useAppState(selectWithdrawalCap);
   const record = useAppState((s) => s.session.record);
   const withdrawals = useAppState((s) => s.withdrawalList);
   const [busy, setBusy] = useState(false);
