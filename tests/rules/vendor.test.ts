@@ -129,7 +129,7 @@ describe('signupIntents', () => {
 });
 
 describe('the server\'s own collections are closed to every client', () => {
-  it.each(['vendorLoginOtps/alice', 'devOutbox/m1', 'vendorRateLimits/alice', 'walletRepairs/r1', 'simDeletedVendors/alice'])(
+  it.each(['vendorLoginOtps/alice', 'devOutbox/m1', 'vendorRateLimits/alice', 'walletRepairs/r1', 'vendorWithdrawalLocks/alice', 'simDeletedVendors/alice'])(
     '%s',
     async (path) => {
       await given({ [path]: { vendorId: 'alice', to: 'v@example.com', codeHash: 'x' } });
