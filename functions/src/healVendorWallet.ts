@@ -5,16 +5,8 @@
 import { FieldValue, type DocumentData, type QuerySnapshot } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import type { DocWithId } from '../../src/backend/ports';
-import { visibleOrders } from '../../src/feeds/detection';
-import { mergeEarningsLedger } from '../../src/feeds/lists';
-import {
-  commissionRateOf,
-  decideWalletRepair,
-  deriveWalletFigures,
-  ENTRY_QUERY_WINDOW,
-  ORDER_WINDOW,
-  type WalletDerivation,
-} from '../../src/wallet/earnings';
+import { decideWalletRepair, ENTRY_QUERY_WINDOW, ORDER_WINDOW, type WalletDerivation } from '../../src/wallet/earnings';
+import { walletFromRawFeeds } from '../../src/wallet/rawFeeds';
 import { db } from './runtime';
 
 /** Each run, written or not, is kept here with its note and figures (no client can read it). */
@@ -48,24 +40,13 @@ export async function healVendorWalletHandler(uid: string, _data: unknown): Prom
     store.collection('vendorEarnings').where('vendorId', '==', uid).orderBy('createdAt', 'desc').limit(ENTRY_READ_LIMIT).get(),
     store.collection('vendorTransactions').where('vendorId', '==', uid).orderBy('createdAt', 'desc').limit(ENTRY_READ_LIMIT).get(),
   ]);
-  const orders = visibleOrders(docsOf(orderSnap));
-  const entries = mergeEarningsLedger(docsOf(earningSnap), docsOf(transactionSnap));
-  // Counted before hidden orders and duplicate entries are dropped: a full query is a cut window.
-  const windowCut =
-    orderSnap.size >= ORDER_READ_LIMIT || earningSnap.size >= ENTRY_READ_LIMIT || transactionSnap.size >= ENTRY_READ_LIMIT;
+  const raw = { orders: docsOf(orderSnap), earnings: docsOf(earningSnap), transactions: docsOf(transactionSnap) };
 
   return store.runTransaction(async (tx) => {
     const vendorSnap = await tx.get(vendorRef);
     if (!vendorSnap.exists) throw noRecord();
     const record = vendorSnap.data() ?? {};
-    const derivation = deriveWalletFigures({
-      orders,
-      entries,
-      record,
-      vendorId: uid,
-      commissionRate: commissionRateOf(record),
-      windowCut,
-    });
+    const derivation = walletFromRawFeeds(raw, record, uid);
     const repair = decideWalletRepair(derivation);
     const before = {
       pendingBalance: record.pendingBalance ?? null,

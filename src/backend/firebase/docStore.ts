@@ -134,13 +134,19 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
     onQuery(wanted, next, error) {
       return live((h) => {
         try {
+          // Metadata events are asked for only to learn when the server confirms a cached result that
+          // it does not change (the SDK raises nothing then otherwise); other metadata-only events
+          // are dropped, so a listener sees what it would without them, plus that one delivery.
+          let lastFromCache: boolean | null = null;
           return h.sdk.onSnapshot(
             buildQuery(h, wanted),
-            (snap) =>
-              next({
-                docs: snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData)),
-                fromCache: snap.metadata.fromCache,
-              }),
+            { includeMetadataChanges: true },
+            (snap) => {
+              const fromCache = snap.metadata.fromCache;
+              if (lastFromCache === fromCache && snap.docChanges().length === 0) return;
+              lastFromCache = fromCache;
+              next({ docs: snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData)), fromCache });
+            },
             (err) => error?.(err),
           );
         } catch (err) {

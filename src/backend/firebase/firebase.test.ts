@@ -74,6 +74,38 @@ describe('lazy SDK loading', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('a cached result the server confirms unchanged is delivered again as from the server; other metadata events are not', async () => {
+    type Snap = { docs: { id: string; data: () => object }[]; metadata: { fromCache: boolean }; docChanges: () => unknown[] };
+    let emit: (snap: Snap) => void = () => {};
+    const sdk = {
+      collection: vi.fn(() => 'col'),
+      query: vi.fn(() => 'q'),
+      Timestamp: class {},
+      onSnapshot: vi.fn((_q: unknown, _options: unknown, next: (snap: Snap) => void) => {
+        emit = next;
+        return () => {};
+      }),
+    } as unknown as FirestoreSdk;
+    const docs = createFirebaseDocStore(async () => ({ sdk, db: {} as Firestore }));
+    const got: [string[], boolean][] = [];
+    docs.onQuery({ collection: 'orders' }, (d) => got.push([d.docs.map((doc) => doc.id), d.fromCache]));
+    await vi.waitFor(() => expect(sdk.onSnapshot).toHaveBeenCalled());
+    const snap = (fromCache: boolean, changes: number): Snap => ({
+      docs: [{ id: 'o1', data: () => ({}) }],
+      metadata: { fromCache },
+      docChanges: () => Array.from({ length: changes }),
+    });
+    emit(snap(true, 1));
+    emit(snap(false, 0)); // the server agrees with the cache
+    emit(snap(false, 0)); // a pending write acknowledged: metadata only
+    emit(snap(false, 1));
+    expect(got).toEqual([
+      [['o1'], true],
+      [['o1'], false],
+      [['o1'], false],
+    ]);
+  });
+
   it('a load failure reaches the live query\'s error handler', async () => {
     const docs = createFirebaseDocStore(() => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })));
     const error = vi.fn();

@@ -31,6 +31,11 @@ interface Listener {
 export interface MemoryDocStoreControls {
   /** Whether deliveries say they came from the offline cache (default false). */
   setFromCache(fromCache: boolean): void;
+  /**
+   * The server confirms what the cache showed: deliveries from now on say they came from the server,
+   * and every subscription whose last delivery was a cached one is delivered again, changed or not.
+   */
+  deliverFromServer(): void;
   /** Re-delivers the current results to every live subscription, marked as coming from the cache. */
   emitCachedDeliveries(): void;
   /** Direct look at a stored document, without an id field. */
@@ -280,15 +285,17 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
 
   function listen<T>(read: () => T, same: (a: T, b: T) => boolean, emit: (value: T, cached: boolean) => void): Unsubscribe {
     let last: T | undefined;
+    let lastCached = false;
     let delivered = false;
     let active = true;
     const listener: Listener = {
       deliver() {
         if (!active) return;
         const value = read();
-        if (delivered && same(last as T, value)) return;
+        if (delivered && same(last as T, value) && lastCached === fromCache) return;
         delivered = true;
         last = value;
+        lastCached = fromCache;
         emit(value, fromCache);
       },
       force() {
@@ -296,6 +303,7 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
         const value = read();
         delivered = true;
         last = value;
+        lastCached = true;
         emit(value, true);
       },
     };
@@ -392,6 +400,10 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   const controls: MemoryDocStoreControls = {
     setFromCache(value) {
       fromCache = value;
+    },
+    deliverFromServer() {
+      fromCache = false;
+      scheduleFlush();
     },
     emitCachedDeliveries() {
       queueMicrotask(() => {
