@@ -3,6 +3,7 @@
 import type { DocWithId } from '../backend/ports';
 import type { VendorApp } from '../app/store';
 import type { AppAlert } from './alerts';
+import { feedsRuntime } from './runtime';
 import type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
 
 export type { AppAlert } from './alerts';
@@ -107,6 +108,7 @@ export function initialFeedsSlice(): FeedsSlice {
 export function resetFeeds(app: VendorApp): void {
   const { categoryMap, feedsActive } = app.store.getState();
   app.store.setState({ ...initialFeedsSlice(), categoryMap, feedsActive });
+  feedsRuntime(app).rungOrderIds.clear();
 }
 
 /** Clears the popup ("Later", or after the order was accepted). */

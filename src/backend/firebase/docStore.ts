@@ -80,8 +80,14 @@ function buildQuery({ sdk, db }: FirestoreHandle, wanted: DocQuery): Query<Docum
   return sdk.query(sdk.collection(db, wanted.collection), ...constraints);
 }
 
+/** A device that does not finish deleting its cache (another tab holding it) does not hold up sign-out. */
+export const CACHE_CLEAR_LIMIT_MS = 3000;
+
 export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): DocStore {
-  const handle = once(load);
+  // A cleared instance is replaced by a new one on the next call, made only once the clearing is over.
+  let clearing: Promise<void> | null = null;
+  const fresh = () => once(() => (clearing ? clearing.then(load) : load()));
+  let handle = fresh();
 
   /** A live subscription that starts once the SDK is there, unless it was stopped before. */
   function live(start: (h: FirestoreHandle) => Unsubscribe, error?: (err: unknown) => void): Unsubscribe {
@@ -199,6 +205,26 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
         };
         return work(handleTx);
       });
+    },
+
+    async clearLocalCache() {
+      const used = handle;
+      handle = fresh();
+      const work = (async () => {
+        try {
+          const { sdk, db } = await used();
+          await sdk.terminate(db);
+          await sdk.clearIndexedDbPersistence(db);
+        } catch {
+          // Nothing loaded, or the browser refused: the next instance starts all the same.
+        }
+      })();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, CACHE_CLEAR_LIMIT_MS)))]);
+      clearing = done;
+      await done;
+      clearTimeout(timer);
+      if (clearing === done) clearing = null;
     },
   };
 }

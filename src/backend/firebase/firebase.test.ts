@@ -106,6 +106,28 @@ describe('lazy SDK loading', () => {
     ]);
   });
 
+  it('clearing the device cache ends the instance, deletes its cache, and the next call gets a new one', async () => {
+    const steps: string[] = [];
+    let made = 0;
+    const sdk = {
+      doc: vi.fn(() => 'ref'),
+      getDoc: vi.fn(async () => ({ exists: () => false })),
+      terminate: vi.fn(async (db: { n: number }) => void steps.push(`terminate ${db.n}`)),
+      clearIndexedDbPersistence: vi.fn(async (db: { n: number }) => void steps.push(`clear ${db.n}`)),
+    } as unknown as FirestoreSdk;
+    const docs = createFirebaseDocStore(async () => {
+      made += 1;
+      steps.push(`load ${made}`);
+      return { sdk, db: { n: made } as unknown as Firestore };
+    });
+    await docs.getDoc('orders/o1');
+    const cleared = docs.clearLocalCache();
+    const read = docs.getDoc('orders/o1');
+    await cleared;
+    await read;
+    expect(steps).toEqual(['load 1', 'terminate 1', 'clear 1', 'load 2']);
+  });
+
   it('a load failure reaches the live query\'s error handler', async () => {
     const docs = createFirebaseDocStore(() => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })));
     const error = vi.fn();

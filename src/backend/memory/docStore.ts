@@ -44,6 +44,8 @@ export interface MemoryDocStoreControls {
   seed(docs: Record<string, DocData>): void;
   /** Number of live subscriptions (to check that screens unsubscribe). */
   listenerCount(): number;
+  /** How many times the device cache was cleared. */
+  cacheClears(): number;
   /** Makes the next write (set, update, delete, add, batch or transaction commit) fail with this code. */
   failNextWrite(code: string, message?: string): void;
   /** Waits until pending deliveries have run. */
@@ -223,6 +225,7 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   let clock = 0;
   const listeners = new Set<Listener>();
   let fromCache = false;
+  let cacheClears = 0;
   let pendingFailure: { code: string; message: string } | null = null;
   let flushScheduled = false;
 
@@ -395,12 +398,17 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
       }
       throw backendError('aborted', 'Transaction failed after too many attempts because of contention.');
     },
+    async clearLocalCache() {
+      // Everything here is "the server": there is no device copy to forget.
+      cacheClears += 1;
+    },
   };
 
   const controls: MemoryDocStoreControls = {
     setFromCache(value) {
       fromCache = value;
     },
+    cacheClears: () => cacheClears,
     deliverFromServer() {
       fromCache = false;
       scheduleFlush();
