@@ -99,6 +99,8 @@ export interface DocStore {
    * nothing of the last one. Never fails.
    */
   clearLocalCache(): Promise<void>;
+  /** Resolves once the writes this device still holds have reached the server (at once when none). */
+  settlePendingWrites(): Promise<void>;
 }
 
 // ---- Authentication -----------------------------------------------------------------------------

@@ -34,8 +34,10 @@ function HeaderLogo() {
       src={src}
       alt=""
       data-testid="header-logo"
+      width={36}
       height={36}
-      className={`h-9 shrink-0 rounded-lg object-contain ${failed === 0 ? 'w-auto max-w-24' : 'w-9'}`}
+      // The wordmark is drawn for light backgrounds: on the brand bar only its square mark, at its left, shows.
+      className="size-9 shrink-0 rounded-lg object-cover object-left"
       onError={() => setFailed((n) => n + 1)}
     />
   );

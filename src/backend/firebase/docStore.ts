@@ -88,12 +88,14 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
   let clearing: Promise<void> | null = null;
   const fresh = () => once(() => (clearing ? clearing.then(load) : load()));
   let handle = fresh();
+  let started: Promise<FirestoreHandle> | null = null;
+  const instance = (): Promise<FirestoreHandle> => (started = handle());
 
   /** A live subscription that starts once the SDK is there, unless it was stopped before. */
   function live(start: (h: FirestoreHandle) => Unsubscribe, error?: (err: unknown) => void): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe | null = null;
-    handle()
+    instance()
       .then((h) => {
         if (stopped) return;
         stop = start(h);
@@ -112,12 +114,12 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
 
   return {
     async getDoc(path) {
-      const h = await handle();
+      const h = await instance();
       return readSnapshot(h.sdk, await h.sdk.getDoc(h.sdk.doc(h.db, path)));
     },
 
     async getDocs(wanted) {
-      const h = await handle();
+      const h = await instance();
       const snap = await h.sdk.getDocs(buildQuery(h, wanted));
       return snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData));
     },
@@ -163,28 +165,28 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
     },
 
     async add(collection, value) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       const ref = await sdk.addDoc(sdk.collection(db, collection), data(sdk, value));
       return ref.id;
     },
 
     async set(path, value, options) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       await sdk.setDoc(sdk.doc(db, path), data(sdk, value), { merge: options?.merge === true });
     },
 
     async update(path, value) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       await sdk.updateDoc(sdk.doc(db, path), data(sdk, value));
     },
 
     async delete(path) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       await sdk.deleteDoc(sdk.doc(db, path));
     },
 
     async batch(write) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       const batch = sdk.writeBatch(db);
       const writer: BatchWriter = {
         set: (path, value, options) => void batch.set(sdk.doc(db, path), data(sdk, value), { merge: options?.merge === true }),
@@ -196,7 +198,7 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
     },
 
     async runTransaction(work) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       return sdk.runTransaction(db, (tx) => {
         const handleTx: TransactionHandle = {
           get: async (path) => readSnapshot(sdk, await tx.get(sdk.doc(db, path))),
@@ -207,9 +209,21 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
       });
     },
 
+    async settlePendingWrites() {
+      // Only an instance that was used can hold writes.
+      if (!started) return;
+      try {
+        const { sdk, db } = await started;
+        await sdk.waitForPendingWrites(db);
+      } catch {
+        // gone or failed: nothing more will be sent from it
+      }
+    },
+
     async clearLocalCache() {
       const used = handle;
       handle = fresh();
+      started = null;
       const work = (async () => {
         try {
           const { sdk, db } = await used();

@@ -106,7 +106,7 @@ describe('lazy SDK loading', () => {
     ]);
   });
 
-  it('clearing the device cache ends the instance, deletes its cache, and the next call gets a new one', async () => {
+  it('pending writes are awaited on a used instance; clearing the device cache ends it, deletes its cache, and the next call gets a new one', async () => {
     const steps: string[] = [];
     let made = 0;
     const sdk = {
@@ -114,18 +114,23 @@ describe('lazy SDK loading', () => {
       getDoc: vi.fn(async () => ({ exists: () => false })),
       terminate: vi.fn(async (db: { n: number }) => void steps.push(`terminate ${db.n}`)),
       clearIndexedDbPersistence: vi.fn(async (db: { n: number }) => void steps.push(`clear ${db.n}`)),
+      waitForPendingWrites: vi.fn(async (db: { n: number }) => void steps.push(`writes ${db.n}`)),
     } as unknown as FirestoreSdk;
     const docs = createFirebaseDocStore(async () => {
       made += 1;
       steps.push(`load ${made}`);
       return { sdk, db: { n: made } as unknown as Firestore };
     });
+    await docs.settlePendingWrites();
+    expect(steps).toEqual([]);
     await docs.getDoc('orders/o1');
+    await docs.settlePendingWrites();
     const cleared = docs.clearLocalCache();
     const read = docs.getDoc('orders/o1');
     await cleared;
     await read;
-    expect(steps).toEqual(['load 1', 'terminate 1', 'clear 1', 'load 2']);
+    // Nothing is loaded only to wait for writes; a used instance is asked for them.
+    expect(steps).toEqual(['load 1', 'writes 1', 'terminate 1', 'clear 1', 'load 2']);
   });
 
   it('a load failure reaches the live query\'s error handler', async () => {

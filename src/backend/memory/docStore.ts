@@ -398,6 +398,9 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
       }
       throw backendError('aborted', 'Transaction failed after too many attempts because of contention.');
     },
+    async settlePendingWrites() {
+      // Writes land at once here.
+    },
     async clearLocalCache() {
       // Everything here is "the server": there is no device copy to forget.
       cacheClears += 1;
