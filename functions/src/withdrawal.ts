@@ -4,7 +4,7 @@
 // app does (src/wallet/withdrawalRules.ts), so two devices or a script sending at once get one request.
 import { FieldValue } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
-import { commissionRateOf, deriveWalletFigures } from '../../src/wallet/earnings';
+import { walletFromRawFeeds } from '../../src/wallet/rawFeeds';
 import {
   isMethodId,
   MAX_ACCOUNT_NUMBER_LENGTH,
@@ -69,7 +69,7 @@ export async function requestVendorWithdrawalHandler(uid: string, token: Record<
   const store = db();
   const vendorRef = store.collection('vendors').doc(uid);
   const lockRef = store.collection(WITHDRAWAL_LOCKS).doc(uid);
-  const { orders, entries, windowCut } = await loadWalletInputs(uid);
+  const raw = await loadWalletInputs(uid);
 
   return store.runTransaction(async (tx) => {
     await tx.get(lockRef);
@@ -85,7 +85,7 @@ export async function requestVendorWithdrawalHandler(uid: string, token: Record<
     if (!open.empty) {
       throw refuse('failed-precondition', 'open', 'আগের আবেদনটি এখনো খোলা / Wait for the current request to be resolved', { openId: open.docs[0].id });
     }
-    const derivation = deriveWalletFigures({ orders, entries, record, vendorId: uid, commissionRate: commissionRateOf(record), windowCut });
+    const derivation = walletFromRawFeeds(raw, record, uid);
     const max = withdrawalCap(derivation.pendingBalance, record);
     if (submission.amount > max) throw refuse('failed-precondition', 'max', `Max is ৳${max}`, { max });
 

@@ -28,7 +28,8 @@ export function createFirebaseBackend(): Backend {
     return created;
   };
 
-  const firestore = once(async () => {
+  // Loaded once by the document store, which asks again for a new instance after clearing the cache.
+  const firestore = async () => {
     const sdk = await import('firebase/firestore');
     // On phones the offline cache shows the last lists at once on a slow network. The local stack
     // keeps it in memory: its data is reset by the seed, and tests start from an empty device.
@@ -36,7 +37,7 @@ export function createFirebaseBackend(): Backend {
     const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true, localCache });
     if (emulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.ports.firestore);
     return { sdk, db };
-  });
+  };
 
   const storage = once(async () => {
     const sdk = await import('firebase/storage');

@@ -93,6 +93,14 @@ export interface DocStore {
   delete(path: string): Promise<void>;
   batch(write: (batch: BatchWriter) => void): Promise<void>;
   runTransaction<T>(work: (tx: TransactionHandle) => Promise<T>): Promise<T>;
+  /**
+   * Forgets every document kept on the device (the offline cache) and ends the live subscriptions;
+   * the next call starts afresh. Sign-out uses it, so the next account on a shared device finds
+   * nothing of the last one. Never fails.
+   */
+  clearLocalCache(): Promise<void>;
+  /** Resolves once the writes this device still holds have reached the server (at once when none). */
+  settlePendingWrites(): Promise<void>;
 }
 
 // ---- Authentication -----------------------------------------------------------------------------

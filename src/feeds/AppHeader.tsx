@@ -1,5 +1,6 @@
 // The fixed header of the active shell: who the vendor is, the bell of the alert centre and the
 // contact-admin button, each with its badge.
+import { useState } from 'react';
 import { Bell, MessageCircle } from 'lucide-react';
 import { badgeText } from '../app/badges';
 import { useAppState, useLang, useVendorApp } from '../app/context';
@@ -20,6 +21,28 @@ function Badge({ text, testId }: { text: string | null; testId: string }) {
   );
 }
 
+/** The wordmark, else the square logo; nothing when neither loads. */
+const LOGO_SOURCES = ['/KlLogo.png', '/logo.png'] as const;
+
+function HeaderLogo() {
+  const [failed, setFailed] = useState(0);
+  if (failed >= LOGO_SOURCES.length) return null;
+  const src = LOGO_SOURCES[failed];
+  return (
+    <img
+      key={src}
+      src={src}
+      alt=""
+      data-testid="header-logo"
+      width={36}
+      height={36}
+      // The wordmark is drawn for light backgrounds: on the brand bar only its square mark, at its left, shows.
+      className="size-9 shrink-0 rounded-lg object-cover object-left"
+      onError={() => setFailed((n) => n + 1)}
+    />
+  );
+}
+
 export default function AppHeader() {
   const app = useVendorApp();
   const lang = useLang();
@@ -34,7 +57,7 @@ export default function AppHeader() {
   return (
     <header className="pt-safe sticky top-0 bg-brand text-white shadow-sm">
       <div className="flex h-14 items-center gap-2 px-3">
-        <img src="/logo.png" alt="" width={36} height={36} className="size-9 shrink-0 rounded-lg" />
+        <HeaderLogo />
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-1.5">
             <span className="text-base leading-tight font-extrabold tracking-tight">

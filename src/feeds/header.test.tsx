@@ -46,6 +46,16 @@ describe('header and alert centre', () => {
     expect(screen.getByTestId('store-name').textContent).toBe('Rahim Store');
   });
 
+  it('the wordmark, the square logo when it fails, and no logo when both fail', () => {
+    renderAll();
+    const logo = () => screen.queryByTestId('header-logo');
+    expect(logo()?.getAttribute('src')).toBe('/KlLogo.png');
+    fireEvent.error(logo()!);
+    expect(logo()?.getAttribute('src')).toBe('/logo.png');
+    fireEvent.error(logo()!);
+    expect(logo()).toBeNull();
+  });
+
   it('unread admin messages with an empty list: the chip, the empty text, no Clear all', () => {
     renderAll((a) => a.store.setState({ unreadAdminCount: 3 }));
     expect(screen.getByTestId('admin-chip').textContent).toBe('3 admin');

@@ -4,13 +4,15 @@ import { langOf, type VendorApp, type VendorAppState } from '../app/store';
 import { alertTime, prependAlerts } from './alerts';
 import { playAlertSound } from './beep';
 import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectorMemory } from './detection';
+import { initialFeedWindows, type FeedWindows } from './state';
 import { chatMessageOf, mergeEarningsLedger, pendingOrderCount, productCounts } from './lists';
 import { feedsRuntime } from './runtime';
 import { loadSeenOrderIds, saveSeenOrderIds } from './seenOrders';
 import { showStrip, STRIP_MS } from './strips';
 import { sortByTimeDesc } from './_time';
+import { ENTRY_QUERY_WINDOW, ORDER_WINDOW } from '../wallet/earnings';
 
-export const ORDER_FEED_LIMIT = 200;
+export const ORDER_FEED_LIMIT = ORDER_WINDOW;
 
 type Patch = Partial<VendorAppState>;
 
@@ -32,6 +34,11 @@ export interface AnnounceEffects {
 
 const LIVE_EFFECTS: AnnounceEffects = { beep: playAlertSound, strip: showStrip };
 
+/** The windows after a delivery of one of the window-limited feeds. */
+function windowsAfter(windows: FeedWindows, feed: keyof FeedWindows, delivery: QueryDelivery): FeedWindows {
+  return { ...windows, [feed]: { size: delivery.docs.length, served: windows[feed].served || !delivery.fromCache } };
+}
+
 /** Applies one orders delivery to the store: detection, beep, popup, strips, alerts, list, counts. */
 export function applyOrdersDelivery(
   app: VendorApp,
@@ -45,7 +52,11 @@ export function applyOrdersDelivery(
   const outcome = detectOrders(memory, delivery, { uid, lang: langOf(state), time: alertTime(new Date()) });
   if (outcome.saveSeen) saveSeenOrderIds(backend.local, uid, memory.seenOrderIds);
   for (let i = 0; i < outcome.beeps; i += 1) effects.beep();
-  const patch: Patch = { orderList: outcome.orderList, pendingOrderCount: pendingOrderCount(outcome.orderList) };
+  const patch: Patch = {
+    orderList: outcome.orderList,
+    pendingOrderCount: pendingOrderCount(outcome.orderList),
+    feedWindows: windowsAfter(state.feedWindows, 'orders', delivery),
+  };
   if (outcome.popup) patch.newOrderPopup = outcome.popup;
   if (outcome.orderAlerts.length > 0 || outcome.pickupAlert) patch.alerts = withOrderAlerts(state.alerts, outcome);
   store.setState(patch);
@@ -92,7 +103,16 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
 
   let earnings: DocWithId[] = [];
   let transactions: DocWithId[] = [];
-  const rebuildLedger = (): void => set({ earningsLedger: mergeEarningsLedger(earnings, transactions) });
+  const applyLedgerDelivery = (feed: 'earnings' | 'transactions', delivery: QueryDelivery): void => {
+    if (feed === 'earnings') earnings = delivery.docs;
+    else transactions = delivery.docs;
+    set({
+      earningsLedger: mergeEarningsLedger(earnings, transactions),
+      feedWindows: windowsAfter(store.getState().feedWindows, feed, delivery),
+    });
+  };
+  // Whether the server has delivered counts from this start: the lists may still hold a cached past.
+  set({ feedWindows: initialFeedWindows() });
 
   const subs: Unsubscribe[] = [];
   const open = (start: () => Unsubscribe): void => {
@@ -127,21 +147,15 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
   open(() => docs.onQuery(byVendor('vendorPayouts', uid), guard((d) => set({ payoutList: d.docs })), quiet));
   open(() =>
     docs.onQuery(
-      byVendor('vendorEarnings', uid, 50),
-      guard((d) => {
-        earnings = d.docs;
-        rebuildLedger();
-      }),
+      byVendor('vendorEarnings', uid, ENTRY_QUERY_WINDOW),
+      guard((d) => applyLedgerDelivery('earnings', d)),
       quiet,
     ),
   );
   open(() =>
     docs.onQuery(
-      byVendor('vendorTransactions', uid, 50),
-      guard((d) => {
-        transactions = d.docs;
-        rebuildLedger();
-      }),
+      byVendor('vendorTransactions', uid, ENTRY_QUERY_WINDOW),
+      guard((d) => applyLedgerDelivery('transactions', d)),
       quiet,
     ),
   );

@@ -66,6 +66,9 @@ export function startFeeds(app: VendorApp): () => void {
   const dropSignOutTask = registerSignOutTask(app, () =>
     removePushToken(app, store.getState().session.user?.uid ?? null, [web, nativePush], native),
   );
+  // Sign-out clears the device's documents: writes still waiting for the network go out first,
+  // as far as the sign-out's time allows.
+  const dropWritesTask = registerSignOutTask(app, () => app.backend.docs.settlePendingWrites());
 
   let key = '';
   let stopLive: Unsubscribe | null = null;
@@ -103,6 +106,7 @@ export function startFeeds(app: VendorApp): () => void {
     stopReviews();
     stopCategories();
     dropSignOutTask();
+    dropWritesTask();
     nativePush.update(null);
   };
 }

@@ -18,13 +18,20 @@ export interface OrdersTabState {
 
 const stores = new WeakMap<VendorApp, StoreApi<OrdersTabState>>();
 
+const initialOrdersTab = (): OrdersTabState => ({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null });
+
 export function ordersTabStore(app: VendorApp): StoreApi<OrdersTabState> {
   let store = stores.get(app);
   if (!store) {
-    store = createStore<OrdersTabState>()(() => ({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null }));
+    store = createStore<OrdersTabState>()(initialOrdersTab);
     stores.set(app, store);
   }
   return store;
+}
+
+/** Forgets the search, the filter and the typed notes (sign-out). */
+export function resetOrdersTab(app: VendorApp): void {
+  stores.get(app)?.setState(initialOrdersTab());
 }
 
 export function useOrdersTab<T>(selector: (state: OrdersTabState) => T): T {

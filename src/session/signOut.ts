@@ -1,6 +1,6 @@
 // Sign-out, and the work other features hang on it while the vendor is still signed in.
-import { setTab, type VendorApp } from '../app/store';
-import { resetFeeds } from '../feeds/state';
+import { forgetVendor } from '../app/forgetVendor';
+import type { VendorApp } from '../app/store';
 import { clearGoogleApplicant, clearGoogleKeys } from './googleKeys';
 import { patch, patchSession } from './_store';
 
@@ -63,6 +63,5 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   } catch {
     // the observer keeps showing whatever account is still signed in
   }
-  setTab(app, 'dashboard');
-  resetFeeds(app);
+  await forgetVendor(app);
 }

@@ -204,7 +204,7 @@ export default function WalletTab() {
             <p className="text-xs text-red-700 dark:text-red-300">
               {bi(
                 lang,
-                'পেমেন্ট পাওয়ার পর আয় কমেছে (রিফান্ড/সমন্বয়)। পরবর্তী সেলস থেকে এই বকেয়া সমন্বয় হবে। সমস্যা মনে হলে admin-এর সাথে যোগাযোগ করুন।',
+                'পেমেন্ট পাওয়ার পর আয় কমেছে (রিফান্ড/সমন্বয়)। পরবর্তী সেলস থেকে এই বকেয়া সমন্বয় হবে। সমস্যা মনে হলে admin-এর সাথে যোগাযোগ করুন।',
                 'Your paid-out amount is higher than current earnings (refund or adjustment). Future sales will offset this. Contact admin if this looks wrong.',
               )}
             </p>

@@ -2,7 +2,7 @@
 // screen that shows a balance reads it from here, so they all show the same numbers.
 import type { DocWithId } from '../backend/ports';
 import type { VendorAppState } from '../app/store';
-import type { LedgerEntry } from '../feeds/state';
+import type { FeedWindows, LedgerEntry } from '../feeds/state';
 import { readNumber } from '../lib/read';
 import { sevenDaySales, type SalesDay } from './history';
 import {
@@ -13,6 +13,7 @@ import {
   LEDGER_WINDOW,
   ORDER_WINDOW,
   storedPendingBalance,
+  windowIsFull,
   type EarningsBook,
   type WalletDerivation,
 } from './earnings';
@@ -21,9 +22,13 @@ type Doc = Record<string, unknown>;
 
 /**
  * Whether the lists may be only the newest part of the vendor's documents: the orders feed or either
- * entry query came back full, so older documents are missing from the derivation.
+ * entry query came back full, so older documents are missing from the derivation. The raw delivery
+ * sizes decide; the lists themselves only count where no delivery was recorded.
  */
-export function windowIsCut(orders: readonly Doc[], ledger: readonly Doc[]): boolean {
+export function windowIsCut(orders: readonly Doc[], ledger: readonly Doc[], windows?: FeedWindows): boolean {
+  if (windows && windowIsFull({ orders: windows.orders.size, earnings: windows.earnings.size, transactions: windows.transactions.size })) {
+    return true;
+  }
   if (orders.length >= ORDER_WINDOW || ledger.length >= LEDGER_WINDOW) return true;
   let transactions = 0;
   let earnings = 0;
@@ -39,6 +44,7 @@ interface MemoKey {
   ledger: readonly LedgerEntry[];
   record: DocWithId | null;
   uid: string;
+  windows: FeedWindows;
 }
 
 let memoKey: MemoKey | null = null;
@@ -50,6 +56,7 @@ function derive(state: VendorAppState): { book: EarningsBook; derivation: Wallet
     ledger: state.earningsLedger,
     record: state.session.record,
     uid: state.session.user?.uid ?? '',
+    windows: state.feedWindows,
   };
   if (
     memoValue &&
@@ -57,7 +64,8 @@ function derive(state: VendorAppState): { book: EarningsBook; derivation: Wallet
     memoKey.orders === key.orders &&
     memoKey.ledger === key.ledger &&
     memoKey.record === key.record &&
-    memoKey.uid === key.uid
+    memoKey.uid === key.uid &&
+    memoKey.windows === key.windows
   ) {
     return memoValue;
   }
@@ -71,7 +79,7 @@ function derive(state: VendorAppState): { book: EarningsBook; derivation: Wallet
       record: key.record,
       vendorId: key.uid,
       commissionRate,
-      windowCut: windowIsCut(key.orders, key.ledger),
+      windowCut: windowIsCut(key.orders, key.ledger, key.windows),
     },
     book,
   );

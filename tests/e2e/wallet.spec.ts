@@ -124,6 +124,35 @@ describe('wallet', () => {
     }
   });
 
+  it('a large shop whose newest 200 orders include hidden ones keeps its stored figures', async () => {
+    const { uid, email } = await makeActiveVendor('wallet-large', { storeName: 'Large Shop', totalEarned: 100_000, pendingBalance: 5000, paidBalance: 95_000 });
+    const batch = adminDb().batch();
+    const start = Date.now() - 200 * 60_000;
+    for (let i = 0; i < 200; i += 1) {
+      batch.set(adminDb().doc(`orders/e2e-${run}-large-${i}`), {
+        status: i < 5 ? 'payment_pending' : 'delivered',
+        vendorIds: [uid],
+        createdAt: new Date(start + i * 60_000),
+        items: [{ name: 'Tea', quantity: 1, price: 250 }],
+      });
+    }
+    await batch.commit();
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email);
+      await openWallet(page);
+      await expect(page.getByTestId('wallet-total').textContent()).resolves.toBe('৳100,000');
+      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳5,000');
+      await expect(page.getByText('Negative Balance Alert').count()).resolves.toBe(0);
+      await page.getByRole('button', { name: 'Request Payment' }).click();
+      await expect(page.getByRole('dialog').getByTestId('available-balance').textContent()).resolves.toBe('৳5,000');
+      await screenshot(page, 'wallet-large-shop-en-light');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('a vendor on hold who owes the admins sees the hold notice, the debt and no request button', async () => {
     const { email } = await makeActiveVendor('wallet-hold', {
       storeName: 'Hold Test Shop',
@@ -144,6 +173,10 @@ describe('wallet', () => {
       await screenshot(page, 'wallet-hold-en-light');
       await restartWith(page, 'bn', true);
       await page.getByText('নেগেটিভ ব্যালেন্স এলার্ট').waitFor();
+      // The alert's য় is the single code point U+09DF, as in its quoted text.
+      const alert = await page.getByRole('alert').locator('p').nth(1).textContent();
+      expect(alert?.startsWith('পেমেন্ট পা\u0993\u09DFার পর আ\u09DF কমেছে')).toBe(true);
+      expect(alert).not.toMatch(/\u09AF\u09BC/);
       await screenshot(page, 'wallet-hold-bn-dark');
     } finally {
       await context.close();

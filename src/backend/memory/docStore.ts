@@ -31,6 +31,11 @@ interface Listener {
 export interface MemoryDocStoreControls {
   /** Whether deliveries say they came from the offline cache (default false). */
   setFromCache(fromCache: boolean): void;
+  /**
+   * The server confirms what the cache showed: deliveries from now on say they came from the server,
+   * and every subscription whose last delivery was a cached one is delivered again, changed or not.
+   */
+  deliverFromServer(): void;
   /** Re-delivers the current results to every live subscription, marked as coming from the cache. */
   emitCachedDeliveries(): void;
   /** Direct look at a stored document, without an id field. */
@@ -39,6 +44,8 @@ export interface MemoryDocStoreControls {
   seed(docs: Record<string, DocData>): void;
   /** Number of live subscriptions (to check that screens unsubscribe). */
   listenerCount(): number;
+  /** How many times the device cache was cleared. */
+  cacheClears(): number;
   /** Makes the next write (set, update, delete, add, batch or transaction commit) fail with this code. */
   failNextWrite(code: string, message?: string): void;
   /** Waits until pending deliveries have run. */
@@ -218,6 +225,7 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   let clock = 0;
   const listeners = new Set<Listener>();
   let fromCache = false;
+  let cacheClears = 0;
   let pendingFailure: { code: string; message: string } | null = null;
   let flushScheduled = false;
 
@@ -280,15 +288,17 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
 
   function listen<T>(read: () => T, same: (a: T, b: T) => boolean, emit: (value: T, cached: boolean) => void): Unsubscribe {
     let last: T | undefined;
+    let lastCached = false;
     let delivered = false;
     let active = true;
     const listener: Listener = {
       deliver() {
         if (!active) return;
         const value = read();
-        if (delivered && same(last as T, value)) return;
+        if (delivered && same(last as T, value) && lastCached === fromCache) return;
         delivered = true;
         last = value;
+        lastCached = fromCache;
         emit(value, fromCache);
       },
       force() {
@@ -296,6 +306,7 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
         const value = read();
         delivered = true;
         last = value;
+        lastCached = true;
         emit(value, true);
       },
     };
@@ -387,11 +398,23 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
       }
       throw backendError('aborted', 'Transaction failed after too many attempts because of contention.');
     },
+    async settlePendingWrites() {
+      // Writes land at once here.
+    },
+    async clearLocalCache() {
+      // Everything here is "the server": there is no device copy to forget.
+      cacheClears += 1;
+    },
   };
 
   const controls: MemoryDocStoreControls = {
     setFromCache(value) {
       fromCache = value;
+    },
+    cacheClears: () => cacheClears,
+    deliverFromServer() {
+      fromCache = false;
+      scheduleFlush();
     },
     emitCachedDeliveries() {
       queueMicrotask(() => {

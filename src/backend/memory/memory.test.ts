@@ -23,6 +23,20 @@ describe('memory DocStore controls', () => {
     expect(controls.listenerCount()).toBe(0);
   });
 
+  it('delivers a cached result again, unchanged, when the server confirms it', async () => {
+    const { docs, controls } = createMemoryDocStore();
+    await docs.set('orders/o1', { n: 1 });
+    controls.setFromCache(true);
+    const got: QueryDelivery[] = [];
+    docs.onQuery({ collection: 'orders' }, (d) => got.push(d));
+    await controls.settle();
+    controls.deliverFromServer();
+    await controls.settle();
+    controls.deliverFromServer();
+    await controls.settle();
+    expect(got.map((d) => [d.docs.length, d.fromCache])).toEqual([[1, true], [1, false]]);
+  });
+
   it('delivers only when the result changed', async () => {
     const { docs, controls } = createMemoryDocStore();
     await docs.set('vendors/v1', { status: 'active' });
