@@ -3,8 +3,8 @@
 import type { DocWithId } from '../backend/ports';
 import type { VendorAppState } from '../app/store';
 import type { FeedWindows, LedgerEntry } from '../feeds/state';
-import { readNumber } from '../lib/read';
 import { sevenDaySales, type SalesDay } from './history';
+import { OPEN_WITHDRAWAL_STATUSES } from './withdrawalRules';
 import {
   buildEarningsBook,
   commissionRateOf,
@@ -12,7 +12,6 @@ import {
   ENTRY_QUERY_WINDOW,
   LEDGER_WINDOW,
   ORDER_WINDOW,
-  storedPendingBalance,
   windowIsFull,
   type EarningsBook,
   type WalletDerivation,
@@ -98,34 +97,13 @@ export function selectEarningsBook(state: VendorAppState): EarningsBook {
   return derive(state).book;
 }
 
-/**
- * The most a vendor may request: the shown pending balance, never below 0, and never above the stored
- * balance when the record carries one. The stored balance is read exactly as the shown one is
- * (`pendingBalance`, or `balance` where that is not set or 0), so the sheet's cap and the wallet's
- * figure cannot disagree over which field counts.
- */
-export function withdrawableAmount(pendingShown: unknown, record: Doc | null | undefined): number {
-  const y0 = readNumber(pendingShown);
-  const y = Number.isFinite(y0) ? Math.max(0, y0) : 0;
-  const hasStored =
-    (record?.pendingBalance !== undefined && record?.pendingBalance !== null) ||
-    (record?.balance !== undefined && record?.balance !== null);
-  if (!hasStored) return y;
-  return Math.min(y, Math.max(0, storedPendingBalance(record)));
-}
-
 /** The dashboard's seven-day sales series for the current state. */
 export function selectSevenDaySales(state: VendorAppState, now: Date = new Date()): SalesDay[] {
   return sevenDaySales(state.earningsLedger, selectEarningsBook(state), now);
 }
 
-/** The cap for the current state. */
-export function selectWithdrawable(state: VendorAppState): number {
-  return withdrawableAmount(selectWallet(state).pendingBalance, state.session.record);
-}
-
 /** Statuses of a request that is still open: one of them blocks a new request for the same money. */
-const OPEN_REQUEST_STATUSES = new Set(['Pending', 'Hold']);
+const OPEN_REQUEST_STATUSES = new Set(OPEN_WITHDRAWAL_STATUSES);
 
 /** The newest request still open ("Pending" or "Hold"), or null. */
 export function openRequestOf(withdrawals: readonly DocWithId[]): DocWithId | null {

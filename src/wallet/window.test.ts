@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
 import { startLiveFeeds } from '../feeds/liveFeeds';
 import { decideWalletRepair } from './earnings';
-import { selectWallet, selectWithdrawable } from './figures';
+import { selectWallet } from './figures';
+import { selectWithdrawalCap } from './withdrawal';
 import { walletFromRawFeeds, type RawWalletFeeds } from './rawFeeds';
 import { VENDOR_UID, walletApp } from './_fixtures';
 
@@ -72,7 +73,7 @@ describe('the feed windows, in the app and on the server', () => {
     const state = app.store.getState();
     const shown = selectWallet(state);
     expect({ totalEarned: shown.totalEarned, pendingBalance: shown.pendingBalance }).toEqual(expected);
-    expect(selectWithdrawable(state)).toBe(Math.max(0, expected.pendingBalance));
+    expect(selectWithdrawalCap(state)).toBe(Math.max(0, expected.pendingBalance));
     // Both sides come to the same repair decision.
     expect(decideWalletRepair(shown)).toEqual(decideWalletRepair(server));
     stop();
