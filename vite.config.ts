@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { build as esbuild } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { missingBuildSettings, missingBuildSettingsMessage } from './tools/lib/buildSettings.mjs';
 
 // Must match PUSH_WORKER_SCRIPT in src/platform/serviceWorkers.ts: stale-worker clean-up keeps only it.
 const PUSH_WORKER_FILE = 'kl-vendor-push-sw.js';
@@ -52,8 +53,20 @@ function pushWorker(): Plugin {
   };
 }
 
+/** Stops a build that lacks the backend settings, before anything is bundled. */
+function requiredSettings(): Plugin {
+  return {
+    name: 'kl-required-settings',
+    apply: 'build',
+    configResolved(resolved) {
+      const missing = missingBuildSettings(resolved.env);
+      if (missing.length) throw new Error(missingBuildSettingsMessage(missing));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pushWorker()],
+  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

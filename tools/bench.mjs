@@ -6,6 +6,7 @@ import { existsSync, readFileSync, rmSync, mkdirSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { REQUIRED_BUILD_SETTINGS } from './lib/buildSettings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, '.tmp', 'bench-dist');
@@ -34,9 +35,12 @@ const LAZY = {
   'legal pages': 'src/profile/LegalPage.tsx',
 };
 
+// A production build, so it needs the backend settings; placeholders do for measuring sizes.
+const benchSettings = Object.fromEntries(REQUIRED_BUILD_SETTINGS.map((name) => [name, process.env[name] || `bench-${name.toLowerCase()}`]));
+
 function build() {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...benchSettings } });
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
 }
 

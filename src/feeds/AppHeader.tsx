@@ -2,7 +2,7 @@
 // contact-admin button, each with its badge.
 import { useState } from 'react';
 import { Bell, MessageCircle } from 'lucide-react';
-import { badgeText } from '../app/badges';
+import { badgeText, nameWithBadge } from '../app/badges';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import { setAlertCentreOpen } from '../app/store';
 import { bi } from '../app/strings';
@@ -14,7 +14,7 @@ function Badge({ text, testId }: { text: string | null; testId: string }) {
   return (
     <span
       data-testid={testId}
-      className="absolute -top-1 -right-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-brand"
+      className="absolute -top-1 -right-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-brand"
     >
       {text}
     </span>
@@ -72,7 +72,7 @@ export default function AppHeader() {
         </div>
         <button
           type="button"
-          aria-label={bi(lang, 'নোটিফিকেশন', 'Notifications')}
+          aria-label={nameWithBadge(bi(lang, 'নোটিফিকেশন', 'Notifications'), alertCount)}
           aria-expanded={centreOpen}
           data-testid="bell"
           onClick={() => setAlertCentreOpen(app, !centreOpen)}
@@ -86,7 +86,7 @@ export default function AppHeader() {
         </button>
         <button
           type="button"
-          aria-label={bi(lang, 'অ্যাডমিন', 'Contact Admin')}
+          aria-label={nameWithBadge(bi(lang, 'অ্যাডমিন', 'Contact Admin'), unread)}
           data-testid="contact-admin"
           onClick={() => openAdminChat(app)}
           className="relative flex size-10 items-center justify-center rounded-full bg-white/10"

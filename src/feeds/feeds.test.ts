@@ -194,7 +194,10 @@ describe('browser push registration', () => {
       async (ms) => void waits.push(ms),
     );
     expect([token, waits]).toEqual(['tok', [300, 600]]);
-    await expect(requestTokenWithRetries(async () => Promise.reject(new Error('permission-blocked')), async () => {})).rejects.toThrow();
+    const blocked = vi.fn(async () => Promise.reject(new Error('permission-blocked')));
+    const noWait = vi.fn(async () => {});
+    await expect(requestTokenWithRetries(blocked, noWait)).rejects.toThrow('permission-blocked');
+    expect([blocked.mock.calls.length, noWait.mock.calls.length]).toEqual([1, 0]);
   });
 
   const env = (over: Partial<WebPushEnv> = {}): WebPushEnv => ({

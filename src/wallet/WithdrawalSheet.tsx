@@ -127,7 +127,7 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
       {max > 0 && (
         <div className="mb-4 flex items-center justify-between rounded-2xl bg-brand-50 p-3 dark:bg-slate-800">
           <div>
-            <p className="text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'উপলব্ধ ব্যালেন্স', 'Available Balance')}</p>
+            <p className="text-xs text-slate-600 dark:text-slate-400">{bi(lang, 'উপলব্ধ ব্যালেন্স', 'Available Balance')}</p>
             <p data-testid="available-balance" className="text-lg font-bold text-brand dark:text-brand-400">
               {taka(max)}
             </p>
@@ -181,7 +181,7 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
                 setMethod(m.id);
                 setError('');
               }}
-              style={chosen ? { borderColor: m.accent, backgroundColor: dark ? `${m.accent}33` : m.light, color: dark ? '#fff' : m.accent } : undefined}
+              style={chosen ? { borderColor: m.accent, backgroundColor: dark ? `${m.accent}33` : m.light, color: dark ? '#fff' : `color-mix(in srgb, ${m.accent} 75%, black)` } : undefined}
               className={`relative rounded-xl border-2 px-1 py-2.5 text-xs font-bold ${
                 chosen ? '' : 'border-slate-200 text-slate-600 dark:border-slate-700 dark:text-slate-300'
               }`}

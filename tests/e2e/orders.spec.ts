@@ -8,6 +8,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 
 let browser: Browser;
 
@@ -84,6 +85,7 @@ describe('orders', () => {
       await expect(card(page, packed).getByTestId('status-badge').textContent()).resolves.toBe('Out for Delivery');
       await expect(page.getByTestId('pickup-chip').textContent()).resolves.toBe('1 pickup pending');
       await screenshot(page, 'orders-tab-en-light');
+      await expectAccessible(page, 'orders-tab-en-light');
 
       // Accept from the card: the badge changes when the feed delivers.
       await card(page, fresh).getByRole('button', { name: 'Accept', exact: true }).click();
@@ -95,12 +97,14 @@ describe('orders', () => {
       await card(page, pickup).getByRole('button', { name: 'Accept Pickup' }).click();
       await card(page, pickup).getByText('✅ Pickup accepted — Please pack the order').waitFor();
       await screenshot(page, 'orders-card-accepted-en-light');
+      await expectAccessible(page, 'orders-card-accepted-en-light');
       await card(page, pickup).getByRole('button', { name: 'Mark as Packed' }).click();
       await card(page, pickup).getByText('📦 Packed! Waiting for delivery man').waitFor();
       const qr = card(page, pickup).getByRole('img', { name: 'Pickup QR' });
       await expect(qr.getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
       await card(page, pickup).scrollIntoViewIfNeeded();
       await screenshot(page, 'orders-card-packed-en-light');
+      await expectAccessible(page, 'orders-card-packed-en-light');
       expect((await adminDb().doc(`orders/${pickup}`).get()).data()).toMatchObject({ pickupStatus: 'packed' });
 
       await card(page, pickup).getByRole('button', { name: 'View QR' }).click();
@@ -108,6 +112,7 @@ describe('orders', () => {
       await dialog.getByText(`#${pickup.slice(-12)}`).waitFor();
       await expect(dialog.getByRole('img', { name: 'QR Code' }).getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
       await screenshot(page, 'orders-qr-modal-en-light');
+      await expectAccessible(page, 'orders-qr-modal-en-light');
       await dialog.getByRole('button', { name: 'বন্ধ করুন' }).click();
 
       // The invoice: its own window, the customer's markup as plain text.
@@ -119,6 +124,7 @@ describe('orders', () => {
       await expect(invoice.locator('tbody tr').first().textContent()).resolves.toBe('Darjeeling Tea (500g)2৳90৳180');
       await invoice.setViewportSize({ width: 360, height: 740 });
       await screenshot(invoice, 'orders-invoice-en');
+      await expectAccessible(invoice, 'orders-invoice-en');
       await invoice.close();
 
       // The delivery man scans the code.
@@ -126,6 +132,7 @@ describe('orders', () => {
       await card(page, pickup).getByText('🚚 Picked up by delivery man').waitFor();
       await expect(card(page, pickup).getByRole('button', { name: 'View QR' }).count()).resolves.toBe(0);
       await screenshot(page, 'orders-card-picked-up-en-light');
+      await expectAccessible(page, 'orders-card-picked-up-en-light');
 
       // The CSV of the list.
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'CSV' }).click()]);
@@ -142,6 +149,7 @@ describe('orders', () => {
       await ret.getByText('Refunded').waitFor();
       await ret.getByPlaceholder('Add a note for admin...').fill('  Sealed when it left us  ');
       await screenshot(page, 'orders-returns-en-light');
+      await expectAccessible(page, 'orders-returns-en-light');
       await ret.getByRole('button', { name: 'Send' }).click();
       await page.getByText('Note saved').waitFor();
       await ret.getByText('Your note').waitFor();
@@ -153,21 +161,26 @@ describe('orders', () => {
         await page.getByRole('tab', { name: lang === 'bn' ? /অর্ডার/ : /Orders/ }).click();
         await card(page, pickup).waitFor();
         await screenshot(page, `orders-tab-${name}`);
+        await expectAccessible(page, `orders-tab-${name}`);
         await card(page, packed).scrollIntoViewIfNeeded();
         await screenshot(page, `orders-card-packed-${name}`);
+        await expectAccessible(page, `orders-card-packed-${name}`);
         await card(page, packed).getByRole('button', { name: lang === 'bn' ? 'QR দেখুন' : 'View QR' }).click();
         await page.getByRole('dialog').getByRole('img', { name: 'QR Code' }).waitFor();
         await screenshot(page, `orders-qr-modal-${name}`);
+        await expectAccessible(page, `orders-qr-modal-${name}`);
         await page.getByRole('dialog').getByRole('button', { name: 'বন্ধ করুন' }).click();
         if (lang === 'bn' && !dark) {
           const [bnInvoice] = await Promise.all([page.waitForEvent('popup'), card(page, pickup).getByRole('button', { name: 'ইনভয়েস' }).click()]);
           await bnInvoice.getByText('ইনভয়েস / প্যাকিং স্লিপ').waitFor();
           await screenshot(bnInvoice, 'orders-invoice-bn');
+          await expectAccessible(bnInvoice, 'orders-invoice-bn');
           await bnInvoice.close();
         }
         await page.getByRole('tab', { name: lang === 'bn' ? /রিটার্ন/ : /Returns/ }).click();
         await page.getByTestId('return-card').waitFor();
         await screenshot(page, `orders-returns-${name}`);
+        await expectAccessible(page, `orders-returns-${name}`);
       }
     } finally {
       await context.close();
@@ -199,6 +212,7 @@ describe('orders', () => {
       await pageA.getByText('Your items accepted — waiting for other vendors').waitFor();
       await popup.waitFor({ state: 'detached' });
       await screenshot(pageA, 'orders-two-vendor-first-en-light');
+      await expectAccessible(pageA, 'orders-two-vendor-first-en-light');
       expect((await adminDb().doc(`orders/${both}`).get()).data()).toMatchObject({ status: 'pending', vendorAccepts: { [a.uid]: true } });
 
       const later = pageB.getByRole('button', { name: /^(Later|পরে)$/ });

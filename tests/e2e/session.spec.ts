@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { adminAuth, PROJECT_ID, waitForMail } from './support/backend';
 import { gateScreen, makeVendor as makeAccount, passTwoStep, PASSWORD, RUN as run, signIn, waitForShell as shell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 import { deleteVendor, restoreVendor, setVendorStatus } from '../../tools/sim/commands.mjs';
 
 let browser: Browser;
@@ -29,6 +30,7 @@ describe('session', () => {
       await signIn(page, `nobody-${run}@example.com`, PASSWORD);
       await expect.poll(() => page.getByTestId('login-error').textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
       await screenshot(page, 'e2e-session-wrong-password');
+      await expectAccessible(page, 'e2e-session-wrong-password');
     } finally {
       await context.close();
     }
@@ -91,6 +93,7 @@ describe('session', () => {
       // Within a minute of the first code no second one is sent: the resend wait goes on across the sign-out.
       await page.getByRole('button', { name: /^Resend \(\d+s\)$/ }).waitFor();
       await screenshot(page, 'e2e-session-two-step-again');
+      await expectAccessible(page, 'e2e-session-two-step-again');
     } finally {
       await context.close();
     }
@@ -126,11 +129,13 @@ describe('session', () => {
       expect(await page.getByTestId('reject-reason').innerText()).toBe('NID photo is blurry.\nTrade licence missing.');
       await page.getByText(email).waitFor();
       await screenshot(page, 'e2e-session-rejected-en');
+      await expectAccessible(page, 'e2e-session-rejected-en');
       await page.evaluate(() => localStorage.setItem('klp_lang', 'bn'));
       await page.reload();
       await gateScreen(page, 'rejected');
       await page.getByText('আবেদন প্রত্যাখ্যান').waitFor();
       await screenshot(page, 'e2e-session-rejected-bn');
+      await expectAccessible(page, 'e2e-session-rejected-bn');
 
       const since = Date.now();
       await setVendorStatus(uid, 'pending'); // an admin reopens the application
@@ -162,6 +167,7 @@ describe('session', () => {
         .poll(async () => adminAuth().getUserByEmail(gmail).then(() => 'kept', () => 'gone'), { timeout: 15000 })
         .toBe('gone');
       await screenshot(page, 'e2e-session-google-refused');
+      await expectAccessible(page, 'e2e-session-google-refused');
     } finally {
       await context.close();
     }
