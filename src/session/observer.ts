@@ -127,7 +127,8 @@ export async function onAuthChanged(app: VendorApp, rt: SessionRuntime, user: Au
     clearGoogleKeys(app.backend);
     clearGoogleApplicant(app.backend);
     const fields = sessionFromRecord(record);
-    const twoStepPassed = await readTwoStepPassed(app, account.uid);
+    // Forced refresh: the token then carries the current e-mail state.
+    const twoStepPassed = await readTwoStepPassed(app, account.uid, true);
     if (account.emailVerified && record.emailVerified !== true) {
       void markRecordEmailVerified(app, account.uid, false);
     }

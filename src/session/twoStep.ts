@@ -10,9 +10,9 @@ export function twoStepPassPath(uid: string, authTime: unknown): string | null {
 }
 
 /** False when the sign-in has no pass, and when it cannot be read. */
-export async function readTwoStepPassed(app: VendorApp, uid: string): Promise<boolean> {
+export async function readTwoStepPassed(app: VendorApp, uid: string, forceRefresh = false): Promise<boolean> {
   try {
-    const path = twoStepPassPath(uid, (await app.backend.auth.getClaims(false)).auth_time);
+    const path = twoStepPassPath(uid, (await app.backend.auth.getClaims(forceRefresh)).auth_time);
     return path !== null && (await app.backend.docs.getDoc(path)) !== null;
   } catch {
     return false;
