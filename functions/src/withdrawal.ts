@@ -14,6 +14,7 @@ import {
   type WithdrawalMethodId,
 } from '../../src/wallet/withdrawalRules';
 import { loadWalletInputs } from './healVendorWallet';
+import { signInPassPath, type SignIn } from './vendor2fa';
 import { db, isRecord, storedStatus } from './runtime';
 
 export const WITHDRAWALS = 'vendorWithdrawals';
@@ -59,12 +60,12 @@ function storeNameOf(record: Record<string, unknown>): string {
   return '';
 }
 
-/**
- * `token` is the caller's verified ID token; past the vendor record only a vendor who passed the
- * two-step check may act.
- */
-export async function requestVendorWithdrawalHandler(uid: string, token: Record<string, unknown>, data: unknown): Promise<{ ok: true; id: string }> {
-  if (token.vendor2fa !== true) throw refuse('permission-denied', 'two-step', 'দুই ধাপের যাচাই দরকার / The two-step check is needed first');
+/** Past the vendor record only a sign-in that passed its own login code may act. */
+export async function requestVendorWithdrawalHandler(signIn: SignIn, data: unknown): Promise<{ ok: true; id: string }> {
+  const { uid } = signIn;
+  if (!(await db().doc(signInPassPath(signIn)).get()).exists) {
+    throw refuse('permission-denied', 'two-step', 'দুই ধাপের যাচাই দরকার / The two-step check is needed first');
+  }
   const submission = readSubmission(data);
   const store = db();
   const vendorRef = store.collection('vendors').doc(uid);

@@ -1,7 +1,7 @@
 // requestVendorWithdrawal against the running local stack: real accounts and ID tokens, the vendor's
 // documents seeded and read back with the admin SDK.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminAuth, adminDb, cleanup, passwordClient, requireStack, runId, track, type Client } from './support';
+import { adminDb, cleanup, passwordClient, requireStack, runId, track, type Client } from './support';
 
 beforeAll(requireStack);
 afterAll(cleanup);
@@ -12,8 +12,10 @@ const ask = (extra: Record<string, unknown> = {}) => ({ amount: 500, method: 'bK
 async function vendor(record: Record<string, unknown>, { twoStep = true } = {}): Promise<Client> {
   const client = await passwordClient({ emailVerified: true });
   await adminDb.doc(`vendors/${client.uid}`).set({ status: 'active', storeName: 'Rahim Traders', commission: 12, ...record });
-  if (twoStep) await adminAuth.setCustomUserClaims(client.uid, { vendor2fa: true });
-  await client.claims(); // a fresh token with the claim
+  if (twoStep) {
+    const authTime = Number((await client.claims()).auth_time);
+    await adminDb.doc(`vendorTwoStep/${client.uid}/signIns/${authTime}`).set({ uid: client.uid, authTime, sentTo: client.email });
+  }
   track(`vendorWithdrawalLocks/${client.uid}`);
   return client;
 }

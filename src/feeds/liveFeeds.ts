@@ -1,6 +1,7 @@
 // The twelve live subscriptions of an active vendor, their change detection and the derived counts.
 import type { DocWithId, QueryDelivery, DocQuery, Unsubscribe } from '../backend/ports';
 import { langOf, type VendorApp, type VendorAppState } from '../app/store';
+import { errorCode } from '../lib/errors';
 import { alertTime, prependAlerts } from './alerts';
 import { playAlertSound } from './beep';
 import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectorMemory } from './detection';
@@ -82,8 +83,11 @@ export function applyAdminMessagesDelivery(app: VendorApp, memory: DetectorMemor
   }
 }
 
-/** Starts the twelve subscriptions for the vendor and returns the function that stops them all. */
-export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
+/**
+ * Starts the twelve subscriptions for the vendor and returns the function that stops them all.
+ * `onRefused` hears of a feed the backend refuses (the check was ended, the status changed).
+ */
+export function startLiveFeeds(app: VendorApp, uid: string, onRefused?: () => void): Unsubscribe {
   const { store, backend } = app;
   const docs = backend.docs;
   const memory = freshDetectorMemory(loadSeenOrderIds(backend.local, uid));
@@ -92,8 +96,10 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
   runtime.memory = memory;
 
   let stopped = false;
-  // A failing feed simply stops delivering; its list keeps the last content.
-  const quiet = (): void => {};
+  // A failing feed stops delivering; its list keeps the last content until the session moves on.
+  const refused = (err: unknown): void => {
+    if (!stopped && errorCode(err) === 'permission-denied') onRefused?.();
+  };
   const guard =
     <T>(handle: (value: T) => void) =>
     (value: T): void => {
@@ -127,7 +133,7 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
     docs.onQuery(
       byVendor('vendorProducts', uid),
       guard((d) => set({ submissionList: d.docs, ...productCounts(d.docs) })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
@@ -139,38 +145,38 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
         limit: ORDER_FEED_LIMIT,
       },
       guard((d) => applyOrdersDelivery(app, uid, memory, d)),
-      quiet,
+      refused,
     ),
   );
-  open(() => docs.onQuery(byVendor('vendorWithdrawals', uid), guard((d) => set({ withdrawalList: d.docs })), quiet));
-  open(() => docs.onQuery(byVendor('vendorPayments', uid), guard((d) => set({ paymentList: d.docs })), quiet));
-  open(() => docs.onQuery(byVendor('vendorPayouts', uid), guard((d) => set({ payoutList: d.docs })), quiet));
+  open(() => docs.onQuery(byVendor('vendorWithdrawals', uid), guard((d) => set({ withdrawalList: d.docs })), refused));
+  open(() => docs.onQuery(byVendor('vendorPayments', uid), guard((d) => set({ paymentList: d.docs })), refused));
+  open(() => docs.onQuery(byVendor('vendorPayouts', uid), guard((d) => set({ payoutList: d.docs })), refused));
   open(() =>
     docs.onQuery(
       byVendor('vendorEarnings', uid, ENTRY_QUERY_WINDOW),
       guard((d) => applyLedgerDelivery('earnings', d)),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
       byVendor('vendorTransactions', uid, ENTRY_QUERY_WINDOW),
       guard((d) => applyLedgerDelivery('transactions', d)),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
       { collection: `vendorChats/${uid}/messages`, orderBy: [{ field: 'createdAt', direction: 'asc' }] },
       guard((d) => set({ chatMessages: d.docs.map(chatMessageOf) })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onDoc(
       `vendorChats/${uid}`,
       guard((d) => set({ chatIsBlocked: d.doc?.blocked === true, assistantTyping: d.doc?.aiTyping === true })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
@@ -182,21 +188,21 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
         limit: 20,
       },
       guard((d) => applyAdminMessagesDelivery(app, memory, d)),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
       { collection: 'returnRequests', where: [{ field: 'vendorIds', op: 'array-contains', value: uid }] },
       guard((d) => set({ returnList: sortByTimeDesc(d.docs) })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
       { collection: 'coupons', where: [{ field: 'vendorId', op: '==', value: uid }] },
       guard((d) => set({ couponList: sortByTimeDesc(d.docs) })),
-      quiet,
+      refused,
     ),
   );
 

@@ -4,6 +4,7 @@ import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../app/store';
 import { isNativePlatform } from '../platform/native';
 import { decideGateScreen } from '../session/gateScreen';
+import { recheckSession } from '../session/observer';
 import { registerSignOutTask } from '../session/signOut';
 import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
 import { handleForegroundPush, type ForegroundPush } from './foregroundPush';
@@ -91,7 +92,7 @@ export function startFeeds(app: VendorApp): () => void {
     }
     runDeepLinkStep(app);
     if (!stopWorkerMessages) stopWorkerMessages = listenForWorkerMessages(app);
-    stopLive = startLiveFeeds(app, uid);
+    stopLive = startLiveFeeds(app, uid, () => void recheckSession(app));
   };
 
   const stopCategories = readCategoriesOnce(app);

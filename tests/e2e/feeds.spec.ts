@@ -28,8 +28,6 @@ afterAll(async () => {
 async function makeActiveVendor(): Promise<{ uid: string; email: string }> {
   const email = `e2e-feeds-${run}@example.com`;
   const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  // The two-step mark as the server sets it after a code, so the flow goes straight to the shell.
-  await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
   const db = adminDb();
   await db.doc(`vendors/${user.uid}`).set({
     email,
@@ -64,6 +62,8 @@ async function signInToShell(page: Page): Promise<void> {
   await page.locator('input[type="password"]').fill(PASSWORD);
   const terms = page.getByRole('checkbox');
   if ((await terms.count()) && !(await terms.isChecked())) await terms.check();
+  // Every sign-in needs its own code, and the flows here sign the one vendor in again within a minute.
+  await adminDb().doc(`vendorRateLimits/${vendor.uid}`).delete();
   const since = Date.now();
   await page.locator('[data-screen="auth"] button[type="submit"]').first().click();
   await page.waitForSelector('[data-screen="twoStep"], #kl-tab-panel', { timeout: 20000 });

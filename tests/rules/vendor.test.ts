@@ -6,12 +6,14 @@ import {
   doc,
   getDoc,
   getDocs,
+  query,
   serverTimestamp,
   setDoc,
   updateDoc,
+  where,
 } from 'firebase/firestore';
 import { describe, it } from 'vitest';
-import { as, expectRules, given, useRules, type Who } from './support';
+import { as, expectRules, forget, given, passPath, PASSED_SIGN_IN, useRules, type Who } from './support';
 
 useRules();
 
@@ -140,4 +142,68 @@ describe('the server\'s own collections are closed to every client', () => {
       await expectRules(false, () => deleteDoc(doc(db, path)));
     },
   );
+});
+
+describe('the login code belongs to one sign-in', () => {
+  // What each sign-in reaches past its own record: an order naming the vendor, the wallet and the chat.
+  const reads = (uid: string): [string, (db: ReturnType<typeof as>) => Promise<unknown>][] => [
+    ['an order', (db) => getDoc(doc(db, `orders/o-${uid}`))],
+    ['the payouts', (db) => getDocs(query(collection(db, 'vendorPayouts'), where('vendorId', '==', uid)))],
+    ['the chat', (db) => getDoc(doc(db, `vendorChats/${uid}`))],
+  ];
+  const world = (...uids: string[]) =>
+    given(Object.fromEntries(uids.flatMap((uid) => [
+      [`orders/o-${uid}`, { vendorIds: [uid], status: 'pending', shippingAddress: { phone: '01711000000' } }],
+      [`vendorChats/${uid}`, { vendorId: uid, lastMessage: 'hi' }],
+    ])));
+
+  it.each<[string, Who, boolean]>([
+    ['the sign-in that passed its code', 'alice2fa', true],
+    ['a second sign-in without its own code (its token has the account-wide claim)', 'aliceOtherSignIn', false],
+    ['a sign-in before any code', 'alice', false],
+  ])('%s', async (_what, who, allowed) => {
+    await world('alice');
+    for (const [, read] of reads('alice')) await expectRules(allowed, () => read(as(who)));
+  });
+
+  it('sign-out ends that sign-in at once; another device stays in', async () => {
+    await world('alice');
+    await given({ [passPath('alice', PASSED_SIGN_IN + 1)]: { uid: 'alice', authTime: PASSED_SIGN_IN + 1 } });
+    await forget(passPath('alice'));
+    for (const [, read] of reads('alice')) {
+      await expectRules(false, () => read(as('alice2fa')));
+      await expectRules(true, () => read(as('aliceOtherSignIn')));
+    }
+  });
+
+  it('a sign-in reads its own pass only, and no client writes one', async () => {
+    await expectRules(true, () => getDoc(doc(as('alice2fa'), passPath('alice'))));
+    await expectRules(false, () => getDoc(doc(as('aliceOtherSignIn'), passPath('alice'))));
+    await expectRules(false, () => getDoc(doc(as('bob2fa'), passPath('alice'))));
+    await expectRules(false, () => getDocs(collection(as('alice2fa'), 'vendorTwoStep/alice/signIns')));
+    await expectRules(false, () => setDoc(doc(as('alice'), passPath('alice', PASSED_SIGN_IN + 600)), { uid: 'alice' }));
+    await expectRules(false, () => deleteDoc(doc(as('alice2fa'), passPath('alice'))));
+  });
+});
+
+describe('only an active vendor reads past the record', () => {
+  it.each<[string, Who, string, boolean]>([
+    ['active', 'bob2fa', 'bob', true],
+    ['pending', 'pat2fa', 'pat', false],
+    ['suspended', 'sam2fa', 'sam', false],
+    ['rejected', 'rita2fa', 'rita', false],
+  ])('%s, code passed: %s', async (_what, who, uid, allowed) => {
+    await given({
+      [`orders/o-${uid}`]: { vendorIds: [uid], status: 'pending', shippingAddress: { phone: '01711000000' } },
+      [`vendorEarnings/e-${uid}`]: { vendorId: uid, amount: 100 },
+      [`vendorChats/${uid}/messages/m1`]: { text: 'hi', sender: 'admin' },
+    });
+    const db = as(who);
+    await expectRules(allowed, () => getDoc(doc(db, `orders/o-${uid}`)));
+    await expectRules(allowed, () => getDocs(query(collection(db, 'orders'), where('vendorIds', 'array-contains', uid))));
+    await expectRules(allowed, () => getDocs(query(collection(db, 'vendorEarnings'), where('vendorId', '==', uid))));
+    await expectRules(allowed, () => getDocs(collection(db, `vendorChats/${uid}/messages`)));
+    // The own record stays readable: the gate shows the screen of the status.
+    await expectRules(true, () => getDoc(doc(db, `vendors/${uid}`)));
+  });
 });
