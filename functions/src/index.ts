@@ -19,3 +19,4 @@ export const verifyVendorLoginOtp = onCall(options, (req: CallableRequest<unknow
 export const sendVendorEmailVerification = onCall(options, (req: CallableRequest<unknown>) => sendVendorEmailVerificationHandler(requireUid(req), req.data));
 export const submitVendorApplication = onCall(options, (req: CallableRequest<unknown>) => submitVendorApplicationHandler(requireUid(req), req.data));
 export const healVendorWallet = onCall(options, (req: CallableRequest<unknown>) => healVendorWalletHandler(requireUid(req), req.data));
+export { completeOrderAcceptance } from './orderAcceptance';
