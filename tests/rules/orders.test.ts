@@ -118,6 +118,15 @@ describe('orders: the pickup steps', () => {
     ['a step without the two-step claim', 'alice', 'requested', { pickupStatus: 'accepted', pickupAcceptedAt: serverTimestamp() }, false],
   ])('%s', (_what, who, id, change, allowed) => expectRules(allowed, () => updateDoc(doc(as(who), `orders/${id}`), change)));
 
+  it('two devices taking the same step at the same moment: one lands, the other is refused', async () => {
+    const step = { pickupStatus: 'accepted', pickupAcceptedAt: serverTimestamp() };
+    const outcomes = await Promise.allSettled([
+      updateDoc(doc(as('alice2fa'), 'orders/requested'), step),
+      updateDoc(doc(as('alice2fa'), 'orders/requested'), step),
+    ]);
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+  });
+
   it('a vendor never deletes an order', () => expectRules(false, () => deleteDoc(doc(as('alice2fa'), 'orders/new'))));
 });
 
