@@ -21,3 +21,4 @@ export const sendVendorEmailVerification = onCall(options, (req: CallableRequest
 export const submitVendorApplication = onCall(options, (req: CallableRequest<unknown>) => submitVendorApplicationHandler(requireUid(req), req.data));
 export const healVendorWallet = onCall(options, (req: CallableRequest<unknown>) => healVendorWalletHandler(requireUid(req), req.data));
 export const requestVendorWithdrawal = onCall(options, (req: CallableRequest<unknown>) => requestVendorWithdrawalHandler(requireSignIn(req), req.data));
+export { completeOrderAcceptance } from './orderAcceptance';

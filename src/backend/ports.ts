@@ -6,16 +6,16 @@ export type Unsubscribe = () => void;
 /** A stored document's fields. Values written by other programs may be of any type. */
 export type DocData = Record<string, unknown>;
 
-/** A document as the app sees it: its fields plus its id under `id` (a stored `id` field wins). */
+/** A document as the app sees it: its fields plus its document id under `id`. */
 export type DocWithId = DocData & { id: string };
 
 /**
- * The document as the adapters hand it out. A stored `id` wins when it is non-empty text; any other
- * stored `id` (a number, null) gives way to the document id, so `id` is always usable text.
+ * The document as the adapters hand it out. The document id is the id: acceptance, pickup, notes and
+ * the pickup QR address the document by it, so a stored `id` field (written by another program) never
+ * replaces it.
  */
 export function docWithId(docId: string, data: DocData): DocWithId {
-  const stored = data.id;
-  return { ...data, id: typeof stored === 'string' && stored !== '' ? stored : docId };
+  return { ...data, id: docId };
 }
 
 // ---- Write operations that are not plain values -------------------------------------------------

@@ -130,7 +130,7 @@ describe('strips', () => {
 });
 
 describe('new-order popup', () => {
-  it('shows the number, the customer and this vendor’s items; Accept calls acceptOrder and opens Orders', async () => {
+  it('shows the number, the customer and this vendor’s items; Accept calls acceptOrder', async () => {
     const order = {
       id: 'abcdefghijkl1234',
       shippingAddress: { name: 'Karim' },
@@ -149,9 +149,9 @@ describe('new-order popup', () => {
       fireEvent.click(screen.getByText('Accept'));
     });
     expect(acceptOrder).toHaveBeenCalledWith(app, order);
-    // acceptOrder failed here: the popup stays beside its toast
+    // acceptOrder failed here: the popup stays beside its toast, over the tab it was on
     expect(app.store.getState().newOrderPopup).toBe(order);
-    expect(app.store.getState().tab).toBe('orders');
+    expect(app.store.getState().tab).toBe('dashboard');
   });
 
   it('no items: the empty text; customer falls back', () => {

@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
-import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
+import { makeActiveVendor, passTwoStep, RUN as run, signIn, waitForShell as shell } from './support/vendor';
+import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot, type Phone } from './support/browser';
+import { DEMO_PASSWORD, VENDOR } from '../../tools/sim/commands.mjs';
 import { expectAccessible } from './support/axe';
 
 let browser: Browser;
@@ -224,5 +225,106 @@ describe('orders', () => {
     } finally {
       await Promise.all(phones.map((p) => p.context.close()));
     }
+  });
+
+  describe('the demo two-vendor order KLV-1014, its two vendors each on their own phone', () => {
+    const ORDER = 'demo-order-two-vendor';
+    const vendors = [
+      { email: 'active@demo.kelvora.test', uid: VENDOR.active },
+      { email: 'active2@demo.kelvora.test', uid: VENDOR.active2 },
+    ];
+    const success = /^(Your items accepted — waiting for other vendors|Order accepted — sending to delivery)$/;
+    let phones: Phone[] = [];
+
+    beforeAll(async () => {
+      phones = await Promise.all(vendors.map(() => newPhone(browser)));
+      for (const [i, { email }] of vendors.entries()) {
+        const { page } = phones[i];
+        await openApp(page);
+        const since = Date.now();
+        await signIn(page, email, DEMO_PASSWORD);
+        await page.waitForSelector('#kl-tab-panel, [data-screen="twoStep"]', { timeout: 30000 });
+        if (await page.locator('[data-screen="twoStep"]').count()) await passTwoStep(page, email, since);
+        await openOrders(page);
+      }
+    });
+    afterAll(async () => {
+      await Promise.all(phones.map((p) => p.context.close()));
+    });
+
+    /** The order new again with nobody's acceptance, and both cards showing it so. */
+    async function freshOrder(): Promise<void> {
+      await adminDb().doc(`orders/${ORDER}`).update({
+        status: 'pending',
+        orderStatus: 'pending',
+        vendorAccepts: FieldValue.delete(),
+        vendorAccepted: FieldValue.delete(),
+      });
+      for (const { page } of phones) {
+        // Earlier toasts go, so that each toast looked for below is this test's own.
+        for (const toast of await page.locator('[data-toast-kind]').all()) await toast.dispatchEvent('click').catch(() => undefined);
+        await expect(page.locator('[data-toast-kind]').count()).resolves.toBe(0);
+        await card(page, ORDER).getByTestId('status-badge').getByText('Pending').waitFor();
+        await card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).waitFor();
+      }
+    }
+
+    const acceptOnBoth = () => Promise.all(phones.map(({ page }) => card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).click()));
+
+    async function processedWithBothKeys(): Promise<void> {
+      for (const { page } of phones) await card(page, ORDER).getByTestId('status-badge').getByText('Processing').waitFor();
+      expect((await adminDb().doc(`orders/${ORDER}`).get()).data()).toMatchObject({
+        status: 'processing',
+        orderStatus: 'processing',
+        vendorAccepted: true,
+        vendorAccepts: { [VENDOR.active]: true, [VENDOR.active2]: true },
+      });
+    }
+
+    it('both accept at the same moment: both acceptances land, the order moves to processing, both see success', async () => {
+      await freshOrder();
+      await acceptOnBoth();
+      for (const { page } of phones) await page.getByText(success).first().waitFor();
+      await processedWithBothKeys();
+      for (const { page } of phones) await expect(page.getByText('Accept failed').count()).resolves.toBe(0);
+    });
+
+    it('one phone without a network: its acceptance waits on the phone, shown on the card, and lands once the network is back', async () => {
+      await freshOrder();
+      const [online, offline] = phones;
+      await offline.context.setOffline(true);
+      try {
+        await acceptOnBoth();
+        await online.page.getByText(success).first().waitFor();
+        await card(offline.page, ORDER).getByText('Waiting for network').waitFor();
+        await card(offline.page, ORDER).scrollIntoViewIfNeeded();
+        await screenshot(offline.page, 'orders-accept-waiting-en-light');
+        await expect(offline.page.locator('[data-toast-kind]').count()).resolves.toBe(0);
+        const stored = (await adminDb().doc(`orders/${ORDER}`).get()).data() ?? {};
+        expect(stored).toMatchObject({ status: 'pending', vendorAccepts: { [VENDOR.active]: true } });
+        expect(stored.vendorAccepts).not.toHaveProperty(VENDOR.active2);
+      } finally {
+        await offline.context.setOffline(false);
+      }
+      await offline.page.getByText(success).first().waitFor({ timeout: 30000 });
+      await processedWithBothKeys();
+      await expect(card(offline.page, ORDER).getByText('Waiting for network').count()).resolves.toBe(0);
+    });
+
+    it('an acceptance waiting without a network is refused once it arrives if the order was cancelled meanwhile', async () => {
+      await freshOrder();
+      const { context, page } = phones[1];
+      await context.setOffline(true);
+      try {
+        await card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).click();
+        await card(page, ORDER).getByText('Waiting for network').waitFor();
+        await adminDb().doc(`orders/${ORDER}`).update({ status: 'cancelled', orderStatus: 'cancelled' });
+      } finally {
+        await context.setOffline(false);
+      }
+      await page.getByText('Accept failed').waitFor({ timeout: 30000 });
+      await card(page, ORDER).getByTestId('status-badge').getByText('Cancelled').waitFor();
+      expect((await adminDb().doc(`orders/${ORDER}`).get()).data()?.vendorAccepts ?? {}).not.toHaveProperty(VENDOR.active2);
+    });
   });
 });

@@ -46,6 +46,11 @@ export interface MemoryDocStoreControls {
   listenerCount(): number;
   /** How many times the device cache was cleared. */
   cacheClears(): number;
+  /**
+   * Without a network, writes wait: each call settles (lands, or fails) only once the network is back,
+   * in the order they were made; transactions fail with "unavailable" at once.
+   */
+  setOffline(offline: boolean): void;
   /** Makes the next write (set, update, delete, add, batch or transaction commit) fail with this code. */
   failNextWrite(code: string, message?: string): void;
   /** Waits until pending deliveries have run. */
@@ -228,6 +233,8 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   let cacheClears = 0;
   let pendingFailure: { code: string; message: string } | null = null;
   let flushScheduled = false;
+  let offline = false;
+  let held: (() => void)[] = [];
 
   // Deliveries run after the write's own call returns, like the real store's snapshot events.
   function scheduleFlush(): void {
@@ -278,6 +285,28 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
     store = next;
     for (const write of writes) versions.set(docPath(write.path), ++clock);
     scheduleFlush();
+  }
+
+  /** A write as the caller sees it: committed now, or kept until the network is back. */
+  function commitOrHold(writes: Write[]): Promise<void> {
+    if (!offline) {
+      try {
+        commit(writes);
+        return Promise.resolve();
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    return new Promise<void>((resolve, reject) => {
+      held.push(() => {
+        try {
+          commit(writes);
+          resolve();
+        } catch (err) {
+          reject(err);
+        }
+      });
+    });
   }
 
   function getDocNow(path: string): DocWithId | null {
@@ -353,17 +382,17 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
     },
     async add(collection, data) {
       const id = newId();
-      commit([{ kind: 'set', path: `${collectionPath(collection)}/${id}`, data, merge: false }]);
+      await commitOrHold([{ kind: 'set', path: `${collectionPath(collection)}/${id}`, data, merge: false }]);
       return id;
     },
-    async set(path, data, options) {
-      commit([{ kind: 'set', path, data, merge: options?.merge === true }]);
+    set(path, data, options) {
+      return commitOrHold([{ kind: 'set', path, data, merge: options?.merge === true }]);
     },
-    async update(path, data) {
-      commit([{ kind: 'update', path, data }]);
+    update(path, data) {
+      return commitOrHold([{ kind: 'update', path, data }]);
     },
-    async delete(path) {
-      commit([{ kind: 'delete', path }]);
+    delete(path) {
+      return commitOrHold([{ kind: 'delete', path }]);
     },
     async batch(write) {
       const writes: Write[] = [];
@@ -373,9 +402,10 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
         delete: (path) => void writes.push({ kind: 'delete', path }),
       };
       write(writer);
-      commit(writes);
+      await commitOrHold(writes);
     },
     async runTransaction<T>(work: (tx: TransactionHandle) => Promise<T>): Promise<T> {
+      if (offline) throw backendError('unavailable', 'Failed to get document because the client is offline.');
       for (let attempt = 0; attempt < 5; attempt++) {
         const reads = new Map<string, number>();
         const writes: Write[] = [];
@@ -408,6 +438,13 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   };
 
   const controls: MemoryDocStoreControls = {
+    setOffline(value) {
+      offline = value;
+      if (offline) return;
+      const due = held;
+      held = [];
+      for (const run of due) run();
+    },
     setFromCache(value) {
       fromCache = value;
     },

@@ -4,7 +4,16 @@ import { createMemoryBackend } from './index';
 import { createMemoryDocStore } from './docStore';
 import type { DocDelivery, QueryDelivery } from '../ports';
 
-docStoreContract({ name: 'memory', create: () => createMemoryDocStore().docs });
+let memoryControls: ReturnType<typeof createMemoryDocStore>['controls'] | null = null;
+docStoreContract({
+  name: 'memory',
+  create: () => {
+    const store = createMemoryDocStore();
+    memoryControls = store.controls;
+    return store.docs;
+  },
+  network: async (online) => memoryControls?.setOffline(!online),
+});
 
 describe('memory DocStore controls', () => {
   it('marks deliveries as cached on demand', async () => {
