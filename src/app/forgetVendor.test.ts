@@ -33,7 +33,7 @@ describe('sign-out', () => {
     const { app, backend, controls, uid } = signedInApp();
     await signOutVendor(app);
     const s = app.store.getState();
-    expect(ordersTabStore(app).getState()).toEqual({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null });
+    expect(ordersTabStore(app).getState()).toEqual({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null, waiting: {} });
     expect(historyFilterOf(app)).toBe('all');
     expect([s.tab, s.qrOrderId, s.withdrawalOpen, s.alertCentreOpen, s.orderList]).toEqual(['dashboard', null, false, false, []]);
     expect(s.feedWindows.orders).toEqual({ size: 0, served: false });
