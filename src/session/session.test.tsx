@@ -251,6 +251,28 @@ describe('from sign-in to the shell', () => {
     expect(screenShown()).toBe('twoStep');
   });
 
+  it('the next vendor on the same phone is sent a code at once, though the last one\'s resend wait had not run out', async () => {
+    const h = await boot({
+      prepare: (c) => {
+        vendorAccount(c, 'v1', null);
+        vendorAccount(c, 'v2', null);
+        c.docs.seed({ 'vendors/v1': { status: 'active' }, 'vendors/v2': { status: 'active' } });
+        otpFunctions(c);
+      },
+    });
+    await signInWithForm('v1@example.com', 'secret-pass');
+    fireEvent.change(screen.getByLabelText('OTP'), { target: { value: '424242' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    await shellShown();
+    await act(() => signOutVendor(h.app));
+    await settle();
+
+    fireEvent.click(screen.getByRole('checkbox'));
+    await signInWithForm('v2@example.com', 'secret-pass');
+    expect(screenShown()).toBe('twoStep');
+    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(2);
+  });
+
   it.each([
     ['en', "Login codes are sent only to the e-mail address registered for your shop, and this account's e-mail does not match it. Please contact Admin."],
     ['bn', 'লগইন কোড শুধু দোকানের নিবন্ধিত ইমেইলে পাঠানো হয়, আর এই অ্যাকাউন্টের ইমেইল তার সাথে মেলে না। অ্যাডমিনের সাথে যোগাযোগ করুন।'],

@@ -57,7 +57,8 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   }
 
   patchSession(app, { twoStepPassed: false });
-  patch(app, { loginCode: '', codeError: '', sentTo: '' });
+  // The resend waits belong to this account's limits; the next sign-in may be another vendor's.
+  patch(app, { loginCode: '', codeError: '', sentTo: '', codeCountdown: 0, verifyCountdown: 0 });
   try {
     await app.backend.auth.signOut();
   } catch {
