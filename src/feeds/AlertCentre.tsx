@@ -3,6 +3,7 @@ import { AlertTriangle, ArrowLeft, Bell, ChevronRight, MessageCircle, Package, S
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import { setAlertCentreOpen } from '../app/store';
 import { bi } from '../app/strings';
+import { Dialog } from '../core/ui/index';
 import { formatAmount } from '../lib/amount';
 import { readNumber } from '../lib/read';
 import type { AppAlert } from './alerts';
@@ -81,10 +82,9 @@ export default function AlertCentre() {
   const unread = useAppState((s) => s.unreadAdminCount);
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={bi(lang, 'নোটিফিকেশন', 'Notifications')}
+    <Dialog
+      label={bi(lang, 'নোটিফিকেশন', 'Notifications')}
+      onClose={() => setAlertCentreOpen(app, false)}
       data-testid="alert-centre"
       className="fixed inset-0 mx-auto flex max-w-md flex-col bg-slate-50 text-slate-900 dark:bg-slate-900 dark:text-slate-100"
     >
@@ -139,6 +139,6 @@ export default function AlertCentre() {
           </ul>
         )}
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import { setPhotoViewerOpen } from '../app/store';
 import { bi } from '../app/strings';
+import { Dialog } from '../core/ui/index';
 import { storeDisplayName } from './lists';
 import { profilePhotoUrl } from './photo';
 
@@ -16,10 +17,9 @@ export default function PhotoViewer() {
   if (!open || url === '') return null;
   const close = (): void => setPhotoViewerOpen(app, false);
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={bi(lang, 'প্রোফাইল ছবি', 'Profile photo')}
+    <Dialog
+      label={bi(lang, 'প্রোফাইল ছবি', 'Profile photo')}
+      onClose={close}
       data-testid="photo-viewer"
       onClick={close}
       className="fixed inset-0 flex items-center justify-center bg-black/95"
@@ -42,6 +42,6 @@ export default function PhotoViewer() {
       >
         <X className="size-6" aria-hidden="true" />
       </button>
-    </div>
+    </Dialog>
   );
 }

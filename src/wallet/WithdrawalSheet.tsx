@@ -1,7 +1,8 @@
 // The withdrawal sheet: the open request when there is one, otherwise the request form.
 import { useState, type ReactNode } from 'react';
-import { Check, Loader2, X } from 'lucide-react';
+import { Check } from 'lucide-react';
 import type { DocWithId } from '../backend/ports';
+import { Button, Field, inputClass, Sheet } from '../core/ui/index';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import type { Lang } from '../app/store';
 import { bi } from '../app/strings';
@@ -23,28 +24,9 @@ import { isMethodId, MINIMUM_WITHDRAWAL, WITHDRAWAL_METHODS, type WithdrawalMeth
 function SheetFrame({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   const lang = useLang();
   return (
-    <div className="fixed inset-0 flex items-end justify-center bg-black/50" onClick={onClose}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        onClick={(e) => e.stopPropagation()}
-        className="max-h-[92dvh] w-full max-w-md overflow-y-auto rounded-t-3xl bg-white p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] text-slate-900 shadow-2xl dark:bg-slate-900 dark:text-slate-100"
-      >
-        <div className="mb-4 flex items-center justify-between">
-          <h2 className="text-lg font-bold">{title}</h2>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label={bi(lang, 'বন্ধ করুন', 'Close')}
-            className="flex size-9 items-center justify-center rounded-full bg-slate-100 text-slate-600 dark:bg-slate-800 dark:text-slate-300"
-          >
-            <X className="size-5" aria-hidden="true" />
-          </button>
-        </div>
-        {children}
-      </div>
-    </div>
+    <Sheet title={title} closeLabel={bi(lang, 'বন্ধ করুন', 'Close')} onClose={onClose}>
+      {children}
+    </Sheet>
   );
 }
 
@@ -85,9 +67,9 @@ function PendingView({ request, lang, onClose }: { request: DocWithId; lang: Lan
           'Your request is being reviewed. Wait for the current one to be resolved before submitting a new request.',
         )}
       </p>
-      <button type="button" onClick={onClose} className="mt-5 w-full rounded-xl bg-brand py-3 text-sm font-semibold text-white dark:bg-brand-500">
+      <Button size="lg" block onClick={onClose} className="mt-5">
         {bi(lang, 'ঠিক আছে', 'Got it')}
-      </button>
+      </Button>
     </SheetFrame>
   );
 }
@@ -119,9 +101,6 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
     else onSubmit(result.submission);
   };
 
-  const input =
-    'w-full rounded-xl border border-slate-200 bg-white px-3 py-2.5 text-base outline-none focus:border-brand-500 focus:ring-2 focus:ring-brand-100 dark:border-slate-700 dark:bg-slate-800 dark:focus:ring-brand-600';
-
   return (
     <SheetFrame title={bi(lang, 'পেমেন্ট আবেদন', 'Request Payment')} onClose={onCancel}>
       {max > 0 && (
@@ -132,41 +111,38 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
               {taka(max)}
             </p>
           </div>
-          <button
-            type="button"
+          <Button
+            size="sm"
             onClick={() => {
               setAmountText(plainNumber(max));
               setError('');
             }}
-            className="rounded-full bg-brand px-3 py-1.5 text-xs font-semibold text-white dark:bg-brand-500"
           >
             {bi(lang, 'সব তুলুন', 'All')}
-          </button>
+          </Button>
         </div>
       )}
 
-      <label className="mb-1 block text-sm font-medium" htmlFor="kl-withdraw-amount">
-        {bi(lang, 'পরিমাণ (টাকা)', 'Amount (BDT)')}
-      </label>
-      <div className="relative">
-        <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-slate-500">৳</span>
-        <input
-          id="kl-withdraw-amount"
-          type="number"
-          inputMode="decimal"
-          placeholder="0"
-          min={MINIMUM_WITHDRAWAL}
-          max={max > 0 ? max : undefined}
-          step="any"
-          value={amountText}
-          onChange={(e) => {
-            setAmountText(e.target.value);
-            setError('');
-          }}
-          className={`${input} pl-7`}
-        />
-      </div>
-      <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'ন্যূনতম ৳100', 'Minimum ৳100')}</p>
+      <Field id="kl-withdraw-amount" label={bi(lang, 'পরিমাণ (টাকা)', 'Amount (BDT)')} hint={bi(lang, 'ন্যূনতম ৳100', 'Minimum ৳100')}>
+        <div className="relative">
+          <span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-slate-500">৳</span>
+          <input
+            id="kl-withdraw-amount"
+            type="number"
+            inputMode="decimal"
+            placeholder="0"
+            min={MINIMUM_WITHDRAWAL}
+            max={max > 0 ? max : undefined}
+            step="any"
+            value={amountText}
+            onChange={(e) => {
+              setAmountText(e.target.value);
+              setError('');
+            }}
+            className={`${inputClass} pl-7`}
+          />
+        </div>
+      </Field>
 
       <p className="mb-2 mt-4 text-sm font-medium">{bi(lang, 'পেমেন্ট পদ্ধতি', 'Payment Method')}</p>
       <div className="grid grid-cols-4 gap-2">
@@ -199,32 +175,32 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
         })}
       </div>
 
-      <label className="mb-1 mt-4 block text-sm font-medium" htmlFor="kl-withdraw-account">
-        {accountLabel}
-      </label>
-      <input
-        id="kl-withdraw-account"
-        type={bank ? 'text' : 'tel'}
-        inputMode={bank ? 'text' : 'tel'}
-        placeholder={bank ? '1234567890' : '01XXXXXXXXX'}
-        value={account}
-        onChange={(e) => {
-          setAccount(e.target.value);
-          setError('');
-        }}
-        className={input}
-      />
+      <Field id="kl-withdraw-account" label={accountLabel} className="mt-4">
+        <input
+          id="kl-withdraw-account"
+          type={bank ? 'text' : 'tel'}
+          inputMode={bank ? 'text' : 'tel'}
+          placeholder={bank ? '1234567890' : '01XXXXXXXXX'}
+          value={account}
+          onChange={(e) => {
+            setAccount(e.target.value);
+            setError('');
+          }}
+          className={inputClass}
+        />
+      </Field>
       {savedNumber !== '' && (
-        <button
-          type="button"
+        <Button
+          variant="ghost"
+          size="none"
           onClick={() => {
             setAccount(savedNumber);
             setError('');
           }}
-          className="mt-1 text-xs font-medium text-brand-500 underline dark:text-brand-400"
+          className="mt-1 text-xs font-medium underline"
         >
           {bi(lang, `সেভ করা: ${savedNumber}`, `Saved: ${savedNumber}`)}
-        </button>
+        </Button>
       )}
 
       {error !== '' && (
@@ -234,22 +210,12 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
       )}
 
       <div className="mt-5 grid grid-cols-2 gap-3">
-        <button
-          type="button"
-          onClick={onCancel}
-          className="rounded-xl border border-slate-200 py-3 text-sm font-semibold text-slate-700 dark:border-slate-700 dark:text-slate-200"
-        >
+        <Button variant="secondary" size="lg" onClick={onCancel}>
           {bi(lang, 'বাতিল', 'Cancel')}
-        </button>
-        <button
-          type="button"
-          onClick={submit}
-          disabled={busy}
-          className="flex items-center justify-center gap-2 rounded-xl bg-brand py-3 text-sm font-semibold text-white disabled:opacity-60 dark:bg-brand-500"
-        >
-          {busy && <Loader2 className="size-4 animate-spin" aria-hidden="true" />}
+        </Button>
+        <Button size="lg" onClick={submit} busy={busy}>
           {bi(lang, 'পাঠান', 'Submit')}
-        </button>
+        </Button>
       </div>
     </SheetFrame>
   );

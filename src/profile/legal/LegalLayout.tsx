@@ -3,6 +3,7 @@
 import { ArrowLeft, MessageCircle } from 'lucide-react';
 import { useId } from 'react';
 import { useAppState } from '../../app/context';
+import { Dialog } from '../../core/ui/index';
 import { LEGAL_FOOTER, type Bullet, type LegalDocument, type LegalSectionContent } from './content';
 
 function BulletText({ bullet }: { bullet: Bullet }) {
@@ -59,13 +60,13 @@ export function LegalLayout({ doc, onBack, name }: LegalLayoutProps) {
   const titleId = useId();
   const Intro = doc.intro.icon;
   return (
-    <div
+    <Dialog
       // The text is Bengali in both interface languages; only the subtitle and back label are not.
       lang="bn"
       data-legal-page={name}
-      role="dialog"
-      aria-modal="true"
       aria-labelledby={titleId}
+      onClose={onBack}
+      initialFocus="panel"
       className={`${dark ? 'dark' : ''} fixed inset-0 z-[500]`}
     >
       <div className="flex h-full flex-col bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
@@ -127,6 +128,6 @@ export function LegalLayout({ doc, onBack, name }: LegalLayoutProps) {
           </div>
         </div>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -1,0 +1,51 @@
+// The app's buttons: one place for the colours of each kind and for the busy state.
+import type { ButtonHTMLAttributes } from 'react';
+import { Loader2 } from 'lucide-react';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+/** `none` leaves the shape (rounding, padding, text size and weight) to the caller's classes. */
+export type ButtonSize = 'sm' | 'md' | 'lg' | 'none';
+
+const VARIANTS: Record<ButtonVariant, string> = {
+  primary: 'bg-brand text-white dark:bg-brand-500',
+  secondary: 'border border-slate-300 text-slate-700 dark:border-slate-600 dark:text-slate-200',
+  danger: 'bg-red-600 text-white',
+  ghost: 'text-brand-500 dark:text-brand-400',
+};
+
+const SIZES: Record<ButtonSize, string> = {
+  sm: 'rounded-full px-3 py-1.5 text-xs font-semibold',
+  md: 'rounded-xl py-2.5 font-semibold',
+  lg: 'rounded-xl py-3 text-sm font-semibold',
+  none: '',
+};
+
+export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  /** Full width. */
+  block?: boolean;
+  /** A started action is running: the button is disabled, says so to assistive technology and spins. */
+  busy?: boolean;
+}
+
+/** The classes of a kit button, for the rare element that must look like one without being a `Button`. */
+export function buttonClass(variant: ButtonVariant = 'primary', size: ButtonSize = 'md', block = false, extra = ''): string {
+  const layout = block ? 'flex w-full' : 'inline-flex';
+  return `${layout} items-center justify-center gap-2 disabled:opacity-60 ${SIZES[size]} ${VARIANTS[variant]} ${extra}`.trim();
+}
+
+export function Button({ variant = 'primary', size = 'md', block = false, busy = false, disabled, className = '', type = 'button', children, ...rest }: ButtonProps) {
+  return (
+    <button
+      {...rest}
+      type={type}
+      disabled={disabled === true || busy}
+      aria-busy={busy || undefined}
+      className={buttonClass(variant, size, block, className)}
+    >
+      {busy && <Loader2 className="size-4 animate-spin" aria-hidden="true" />}
+      {children}
+    </button>
+  );
+}
