@@ -2,6 +2,7 @@ import { useLang, useT, useVendorApp } from '../app/context';
 import { showQrCode } from '../app/store';
 import { bi } from '../app/strings';
 import type { DocWithId } from '../backend/ports';
+import { Button } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { formatDateTimeGB } from '../lib/dates';
 import { firstSet, readList, readRecord, readText } from '../lib/read';
@@ -16,10 +17,6 @@ import { orderCode, PICKUP_BANNERS, variantOf } from './orderView';
 import { acceptPickup, markPacked } from './pickup';
 import { PickupQrPanel } from './PickupQrPanel';
 import { useWaiting, WaitingNote } from './WaitingNote';
-
-const button = 'rounded-lg px-2.5 py-1.5 text-xs font-semibold disabled:opacity-50';
-const outline = `${button} border border-slate-300 text-slate-700 dark:border-slate-600 dark:text-slate-200`;
-const solid = `${button} bg-brand text-white dark:bg-brand-500`;
 
 export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContext }) {
   const app = useVendorApp();
@@ -85,28 +82,28 @@ export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContex
       <footer className="mt-2 flex flex-wrap items-center justify-between gap-2 border-t border-slate-100 pt-2 dark:border-slate-700">
         <span className="text-base font-bold tabular-nums text-brand dark:text-brand-400">{taka(orderVendorEarning(order, ctx))}</span>
         <div className="flex flex-wrap justify-end gap-1.5">
-          <button type="button" className={outline} title={bi(lang, 'ইনভয়েস প্রিন্ট', 'Print invoice')} onClick={() => printInvoice(app, order)}>
+          <Button variant="secondary" size="xs" title={bi(lang, 'ইনভয়েস প্রিন্ট', 'Print invoice')} onClick={() => printInvoice(app, order)}>
             {bi(lang, 'ইনভয়েস', 'Invoice')}
-          </button>
+          </Button>
           {pickup !== 'picked_up' && !isDeliveredStatus(order.status) && (
-            <button type="button" className={outline} onClick={() => showQrCode(app, order.id)}>
+            <Button variant="secondary" size="xs" onClick={() => showQrCode(app, order.id)}>
               {tr('viewQR')}
-            </button>
+            </Button>
           )}
           {isNewOrderStatus(order.status) && (
-            <button type="button" className={solid} disabled={busy} onClick={() => run(() => acceptOrder(app, order))}>
+            <Button size="xs" disabled={busy} onClick={() => run(() => acceptOrder(app, order))}>
               {tr('accept')}
-            </button>
+            </Button>
           )}
           {pickupOpen && pickup === 'requested' && (
-            <button type="button" className={solid} disabled={busy} onClick={() => run(() => acceptPickup(app, order.id))}>
+            <Button size="xs" disabled={busy} onClick={() => run(() => acceptPickup(app, order.id))}>
               {bi(lang, 'পিকআপ গ্রহণ করুন', 'Accept Pickup')}
-            </button>
+            </Button>
           )}
           {pickupOpen && pickup === 'accepted' && (
-            <button type="button" className={solid} disabled={busy} onClick={() => run(() => markPacked(app, order.id))}>
+            <Button size="xs" disabled={busy} onClick={() => run(() => markPacked(app, order.id))}>
               {bi(lang, 'প্যাক হয়েছে', 'Mark as Packed')}
-            </button>
+            </Button>
           )}
         </div>
       </footer>

@@ -4,6 +4,7 @@ import { Download, Search } from 'lucide-react';
 import { useMemo } from 'react';
 import { useAppState, useLang, useT, useVendorApp } from '../app/context';
 import { bi } from '../app/strings';
+import { FilterChips } from '../core/ui/index';
 import { commissionRateOf, type EarningContext } from '../wallet/earnings';
 import { pickupPendingCount } from './attention';
 import { exportOrdersCsv } from './exportCsv';
@@ -12,9 +13,6 @@ import { filterOrders, STATUS_FILTERS } from './orderView';
 import { ReturnsList } from './ReturnsList';
 import { ordersTabStore, useOrdersTab } from './tabState';
 
-const chip = 'shrink-0 rounded-full px-3 py-1 text-xs font-semibold';
-const chipOn = `${chip} bg-brand text-white dark:bg-brand-500`;
-const chipOff = `${chip} border border-slate-300 bg-white text-slate-600 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-300`;
 
 export default function OrdersTab() {
   const app = useVendorApp();
@@ -89,13 +87,11 @@ export default function OrdersTab() {
             </button>
           </div>
 
-          <div className="flex flex-wrap gap-1.5">
-            {STATUS_FILTERS.map((value) => (
-              <button key={value} type="button" aria-pressed={filter === value} onClick={() => tab.setState({ filter: value })} className={filter === value ? chipOn : chipOff}>
-                {value === 'all' ? bi(lang, 'সব', 'All') : value.toUpperCase()}
-              </button>
-            ))}
-          </div>
+          <FilterChips
+            chips={STATUS_FILTERS.map((value) => ({ value, label: value === 'all' ? bi(lang, 'সব', 'All') : value.toUpperCase() }))}
+            value={filter}
+            onChange={(value) => tab.setState({ filter: value })}
+          />
 
           {filtered.length === 0 ? (
             <p className="py-10 text-center text-sm text-slate-500 dark:text-slate-400">{tr('noOrder')}</p>

@@ -2,6 +2,7 @@
 import { useAppState, useLang, useT, useVendorApp } from '../app/context';
 import { showQrCode } from '../app/store';
 import type { DocWithId } from '../backend/ports';
+import { Button } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';
 import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
@@ -35,14 +36,14 @@ export function RecentOrderRow({ order }: { order: DocWithId }) {
         <span className="text-sm font-bold tabular-nums text-brand dark:text-brand-400">{taka(share)}</span>
         <div className="flex gap-1.5">
           {showQr && (
-            <button type="button" onClick={() => showQrCode(app, order.id)} className="inline-flex min-h-8 items-center rounded-lg border border-slate-300 px-2.5 text-xs font-semibold dark:border-slate-600">
+            <Button variant="secondary" size="none" onClick={() => showQrCode(app, order.id)} className="min-h-8 rounded-lg px-2.5 text-xs font-semibold">
               {tr('viewQR')}
-            </button>
+            </Button>
           )}
           {isNewOrderStatus(order.status) && (
-            <button type="button" disabled={waiting} onClick={() => void acceptOrder(app, order)} className="inline-flex min-h-8 items-center rounded-lg bg-brand px-2.5 text-xs font-semibold text-white disabled:opacity-50 dark:bg-brand-500">
+            <Button size="none" disabled={waiting} onClick={() => void acceptOrder(app, order)} className="min-h-8 rounded-lg px-2.5 text-xs font-semibold">
               {tr('accept')}
-            </button>
+            </Button>
           )}
         </div>
       </div>

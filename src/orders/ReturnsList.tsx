@@ -1,7 +1,8 @@
-import { Loader2, Send } from 'lucide-react';
+import { Send } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import { bi } from '../app/strings';
 import type { DocWithId } from '../backend/ports';
+import { Button, Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { formatDateTimeGB } from '../lib/dates';
 import { readText } from '../lib/read';
@@ -21,7 +22,7 @@ function ReturnCard({ request, uid }: { request: DocWithId; uid: string }) {
   const images = returnImages(request);
 
   return (
-    <article data-testid="return-card" className="rounded-2xl border border-slate-200 bg-white p-3 text-sm shadow-sm dark:border-slate-700 dark:bg-slate-800">
+    <Card as="article" data-testid="return-card" className="p-3 text-sm">
       <header className="flex items-start justify-between gap-2">
         <div className="min-w-0">
           <div className="font-bold">#{returnCode(request)}</div>
@@ -71,18 +72,20 @@ function ReturnCard({ request, uid }: { request: DocWithId; uid: string }) {
             placeholder={bi(lang, 'অ্যাডমিনের জন্য নোট লিখুন...', 'Add a note for admin...')}
             className="min-w-0 flex-1 rounded-lg border border-slate-300 bg-white px-2.5 py-1.5 text-xs dark:border-slate-600 dark:bg-slate-900"
           />
-          <button
+          <Button
             type="submit"
+            size="none"
             aria-label={bi(lang, 'পাঠান', 'Send')}
-            disabled={saving || typed.trim() === ''}
-            className="flex size-8 shrink-0 items-center justify-center rounded-lg bg-brand text-white disabled:opacity-50 dark:bg-brand-500"
+            disabled={typed.trim() === ''}
+            busy={saving}
+            className="size-8 shrink-0 rounded-lg"
           >
-            {saving ? <Loader2 className="size-4 animate-spin" /> : <Send className="size-4" />}
-          </button>
+            {!saving && <Send className="size-4" />}
+          </Button>
         </form>
       )}
       <WaitingNote id={request.id} />
-    </article>
+    </Card>
   );
 }
 

@@ -6,6 +6,7 @@ import { AppLanguageToggle } from '../app/LanguageToggle';
 import { useAppState, useLang, useT, useVendorApp } from '../app/context';
 import { showLegalPage, type Lang } from '../app/store';
 import { bi } from '../app/strings';
+import { Button } from '../core/ui/index';
 import { handleForgotPassword, handleGoogleAuth, handleLogin, setAuthMode } from './signIn';
 import type { AuthMode, LegalPage } from './state';
 import { ButtonSpinner, LightPage, Wordmark } from './ui';
@@ -227,14 +228,10 @@ function LoginForm({ lang }: { lang: Lang }) {
         {bi(lang, 'অথবা ইমেইল', 'or email')}
         <span className="h-px flex-1 bg-slate-200" />
       </div>
-      <button
-        type="submit"
-        disabled={busy || !accepted}
-        className="inline-flex h-12 w-full items-center justify-center gap-2 rounded-xl bg-brand px-4 text-base font-semibold text-white shadow active:bg-brand-600 disabled:opacity-50"
-      >
+      <Button type="submit" size="none" block disabled={busy || !accepted} className="h-12 rounded-xl px-4 text-base font-semibold shadow active:bg-brand-600">
         {loginLoading && <ButtonSpinner />}
         {loginLoading ? tr('loggingIn') : tr('loginBtn')}
-      </button>
+      </Button>
     </form>
   );
 }

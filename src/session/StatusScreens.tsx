@@ -4,6 +4,7 @@ import { Ban, Check, Clock, ShieldAlert, TriangleAlert } from 'lucide-react';
 import { AppLanguageToggle } from '../app/LanguageToggle';
 import { useAppState, useLang, useT, useVendorApp } from '../app/context';
 import { bi } from '../app/strings';
+import { Button } from '../core/ui/index';
 import { readText } from '../lib/read';
 import { applyFromMissingRecord } from './signIn';
 import { LightPage, LogoutButton, SquareLogo, Spinner, StatusFrame, Wordmark } from './ui';
@@ -42,13 +43,9 @@ export function RecordMissingScreen() {
         <h1 className="mt-3 text-xl font-bold text-slate-900">{tr('removedTitle') || tr('notFoundTitle')}</h1>
         <p className="mt-2 text-sm text-slate-700">{tr('removedMsg')}</p>
         <p className="mt-3 text-xs text-slate-500">{tr('notFoundMsg')}</p>
-        <button
-          type="button"
-          onClick={() => applyFromMissingRecord(app)}
-          className="mt-5 h-11 w-full rounded-xl bg-brand px-4 text-sm font-semibold text-white shadow active:bg-brand-600"
-        >
+        <Button size="none" block onClick={() => applyFromMissingRecord(app)} className="mt-5 h-11 rounded-xl px-4 text-sm font-semibold shadow active:bg-brand-600">
           {bi(lang, 'ভেন্ডর হিসেবে আবেদন করুন', 'Apply as vendor')}
-        </button>
+        </Button>
       </div>
     </StatusFrame>
   );

@@ -4,6 +4,7 @@ import { AlertTriangle, Lock, Send } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import type { Lang } from '../app/store';
 import { bi, t } from '../app/strings';
+import { Button, Card, FilterChips, Notice } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { formatShortDate } from '../lib/dates';
 import { selectEarningsBook, selectWallet } from './figures';
@@ -143,7 +144,7 @@ export default function WalletTab() {
   return (
     <div className="space-y-4 p-4 pb-8">
       {hold && (
-        <section role="status" className="flex gap-3 rounded-2xl border border-orange-200 bg-orange-50 p-3 dark:border-orange-900 dark:bg-orange-950/40">
+        <Notice as="section" tone="warning" role="status" className="flex gap-3 p-3">
           <Lock className="mt-0.5 size-5 shrink-0 text-orange-600 dark:text-orange-400" aria-hidden="true" />
           <div>
             <p className="text-sm font-bold text-orange-800 dark:text-orange-200">{t(lang, 'payHold')}</p>
@@ -151,7 +152,7 @@ export default function WalletTab() {
               {bi(lang, 'পেমেন্ট আবেদন ও উত্তোলন বন্ধ আছে', 'Payment requests are blocked until hold is released')}
             </p>
           </div>
-        </section>
+        </Notice>
       )}
 
       <section className="rounded-2xl bg-gradient-to-br from-brand to-brand-500 p-4 text-white shadow-md">
@@ -175,7 +176,7 @@ export default function WalletTab() {
       </section>
 
       <div className="grid grid-cols-2 gap-3">
-        <section className="rounded-2xl border border-slate-100 bg-white p-3 shadow-sm dark:border-slate-700 dark:bg-slate-800">
+        <Card as="section" className="p-3">
           <p className="text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'বর্তমান ব্যালেন্স', 'Current Balance')}</p>
           <p
             data-testid="wallet-balance"
@@ -186,18 +187,18 @@ export default function WalletTab() {
           <p className={`text-[11px] ${negative ? 'text-red-600 dark:text-red-400' : 'text-slate-500 dark:text-slate-400'}`}>
             {negative ? bi(lang, 'admin কে বাকি', 'You owe admin') : bi(lang, 'admin এর কাছে পাওনা', 'Owed by admin')}
           </p>
-        </section>
-        <section className="rounded-2xl border border-slate-100 bg-white p-3 shadow-sm dark:border-slate-700 dark:bg-slate-800">
+        </Card>
+        <Card as="section" className="p-3">
           <p className="text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'মোট পেয়েছি', 'Total Paid Out')}</p>
           <p data-testid="wallet-paid" className="mt-1 break-all text-lg font-bold text-emerald-700 dark:text-emerald-400">
             {taka(paidOut)}
           </p>
           <p className="text-[11px] text-slate-500 dark:text-slate-400">{bi(lang, 'admin মোট দিয়েছে', 'Paid by admin')}</p>
-        </section>
+        </Card>
       </div>
 
       {negative && (
-        <section role="alert" className="flex gap-3 rounded-2xl border border-red-200 bg-red-50 p-3 dark:border-red-900 dark:bg-red-950/40">
+        <Notice as="section" tone="danger" role="alert" className="flex gap-3 p-3">
           <AlertTriangle className="mt-0.5 size-5 shrink-0 text-red-600 dark:text-red-400" aria-hidden="true" />
           <div>
             <p className="text-sm font-bold text-red-800 dark:text-red-200">{bi(lang, 'নেগেটিভ ব্যালেন্স এলার্ট', 'Negative Balance Alert')}</p>
@@ -209,7 +210,7 @@ export default function WalletTab() {
               )}
             </p>
           </div>
-        </section>
+        </Notice>
       )}
 
       {hold ? (
@@ -221,39 +222,22 @@ export default function WalletTab() {
           {bi(lang, 'পেমেন্ট হোল্ড — আবেদন বন্ধ', 'Payment on hold — requests disabled')}
         </div>
       ) : (
-        <button
-          type="button"
-          onClick={() => openWithdrawalSheet(app)}
-          className="flex w-full items-center justify-center gap-2 rounded-xl bg-brand px-4 py-3 text-sm font-semibold text-white shadow-sm active:bg-brand-600 dark:bg-brand-500"
-        >
+        <Button size="lg" block onClick={() => openWithdrawalSheet(app)} className="px-4 shadow-sm active:bg-brand-600">
           <Send className="size-4" aria-hidden="true" />
           {bi(lang, 'পেমেন্ট আবেদন করুন', 'Request Payment')}
-        </button>
+        </Button>
       )}
 
       <section>
         <h2 className="mb-2 text-base font-bold text-slate-800 dark:text-slate-100">{bi(lang, 'পেমেন্ট ইতিহাস', 'Payout History')}</h2>
-        <div className="mb-3 flex gap-2" role="tablist">
-          {FILTERS.map((f) => {
-            const active = f.id === filter;
-            return (
-              <button
-                key={f.id}
-                type="button"
-                role="tab"
-                aria-selected={active}
-                onClick={() => setHistoryFilter(app, f.id)}
-                className={`rounded-full px-3 py-1 text-xs font-semibold ${
-                  active
-                    ? 'bg-brand text-white dark:bg-brand-500'
-                    : 'bg-white text-slate-600 ring-1 ring-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:ring-slate-700'
-                }`}
-              >
-                {bi(lang, f.bn, f.en)} ({counts[f.id]})
-              </button>
-            );
-          })}
-        </div>
+        <FilterChips
+          kind="tabs"
+          look="ring"
+          className="mb-3 flex gap-2"
+          chips={FILTERS.map((f) => ({ value: f.id, label: `${bi(lang, f.bn, f.en)} (${counts[f.id]})` }))}
+          value={filter}
+          onChange={(value) => setHistoryFilter(app, value)}
+        />
         {rows.length === 0 ? (
           <p className="rounded-xl bg-white p-6 text-center text-sm text-slate-500 dark:bg-slate-800 dark:text-slate-400">{t(lang, 'noWith')}</p>
         ) : (

@@ -4,7 +4,7 @@ import { Loader2 } from 'lucide-react';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 /** `none` leaves the shape (rounding, padding, text size and weight) to the caller's classes. */
-export type ButtonSize = 'sm' | 'md' | 'lg' | 'none';
+export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg' | 'none';
 
 const VARIANTS: Record<ButtonVariant, string> = {
   primary: 'bg-brand text-white dark:bg-brand-500',
@@ -14,6 +14,7 @@ const VARIANTS: Record<ButtonVariant, string> = {
 };
 
 const SIZES: Record<ButtonSize, string> = {
+  xs: 'rounded-lg px-2.5 py-1.5 text-xs font-semibold',
   sm: 'rounded-full px-3 py-1.5 text-xs font-semibold',
   md: 'rounded-xl py-2.5 font-semibold',
   lg: 'rounded-xl py-3 text-sm font-semibold',
