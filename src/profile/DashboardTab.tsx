@@ -4,6 +4,7 @@ import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-
 import { useAppState, useLang, useT, useVendorApp } from '../app/context';
 import { openProductEditor, setTab } from '../app/store';
 import { bi } from '../app/strings';
+import { Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';
 import { stockOf } from '../lib/stock';
@@ -34,27 +35,122 @@ function Tile({ label, value, tone, onClick }: { label: string; value: number; t
   );
 }
 
-const card = 'rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800';
+/** The products under five pieces, leading to the products tab. */
+function LowStockCard({ onOpenProducts }: { onOpenProducts: () => void }) {
+  const lang = useLang();
+  const lowStock = useAppState((s) => s.lowStockCount);
+  const outOfStock = useAppState((s) => s.outOfStockCount);
+  const lowStockProducts = useAppState((s) => s.lowStockProducts);
+  return (
+    <Card as="section" className="p-4">
+      <button type="button" onClick={onOpenProducts} className="flex w-full items-center gap-2 text-left">
+        <AlertTriangle className="size-5 shrink-0 text-orange-500" aria-hidden="true" />
+        <span className="min-w-0 flex-1">
+          <span className="block text-sm font-bold">{bi(lang, 'কোন পণ্যের স্টক কম', 'Which products are low')}</span>
+          <span className="block text-xs text-slate-500 dark:text-slate-400">
+            {bi(lang, `${lowStock}টি পণ্য · `, `${lowStock} product(s) · `)}
+            {outOfStock > 0 ? bi(lang, `${outOfStock}টি শেষ`, `${outOfStock} out`) : bi(lang, '5 পিসের নিচে', 'under 5 pcs')}
+          </span>
+        </span>
+        <ChevronRight className="size-4 text-slate-400" aria-hidden="true" />
+      </button>
+      <ul className="mt-2 max-h-60 divide-y divide-slate-100 overflow-y-auto dark:divide-slate-700">
+        {lowStockProducts.slice(0, 10).map((product) => {
+          const stock = stockOf({ stock: product.stock, variants: product.variants });
+          return (
+            <li key={product.id} className="flex items-center gap-2 py-2 text-sm">
+              <Package className="size-4 shrink-0 text-slate-400" aria-hidden="true" />
+              <span className="min-w-0 flex-1 truncate">{readText(product.name) || product.id}</span>
+              <span className={`rounded-full px-2 text-xs font-bold ${stock === 0 ? 'bg-red-100 text-red-700' : 'bg-orange-100 text-orange-700'}`}>{stock}</span>
+            </li>
+          );
+        })}
+      </ul>
+      {lowStock > 10 && (
+        <button type="button" onClick={onOpenProducts} className="mt-1 text-xs font-semibold text-brand dark:text-brand-400">
+          {bi(lang, `আরও ${lowStock - 10}টি দেখুন →`, `See ${lowStock - 10} more →`)}
+        </button>
+      )}
+    </Card>
+  );
+}
+
+/** The last seven days of sales as bars, with the week's sum, best day and daily average. */
+function WeekSalesCard() {
+  const lang = useLang();
+  const book = useAppState(selectEarningsBook);
+  const ledger = useAppState((s) => s.earningsLedger);
+  const days = sevenDaySales(ledger, book);
+  const week = days.reduce((sum, day) => sum + day.sales, 0);
+  const best = Math.max(0, ...days.map((day) => day.sales));
+  const top = best > 0 ? best : 1;
+  return (
+    <Card as="section" className="p-4">
+      <h2 className="mb-2 text-sm font-bold">{bi(lang, 'গত ৭ দিনের বিক্রি', 'Last 7 Days Sales')}</h2>
+      {days.every((day) => day.sales === 0) ? (
+        <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{bi(lang, 'এখনো কোনো বিক্রির ডেটা নেই', 'No sales data yet')}</p>
+      ) : (
+        <div className="flex h-[150px] items-end gap-1.5 border-b border-dashed border-slate-200 dark:border-slate-700" role="img" aria-label={bi(lang, 'বিক্রি', 'Sales')}>
+          {days.map((day, i) => (
+            <div key={day.date} className="flex h-full min-w-0 flex-1 flex-col items-center justify-end gap-1" title={`${bi(lang, 'বিক্রি', 'Sales')}: ${taka(day.sales)}`}>
+              <div
+                className={`w-full rounded-t-md ${i === days.length - 1 ? 'bg-brand dark:bg-brand-400' : 'bg-brand-100 dark:bg-brand-600'}`}
+                style={{ height: `${Math.max(0, day.sales / top) * 120}px` }}
+              />
+              <span className="truncate text-[10px] text-slate-500 dark:text-slate-400">{day.label}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="mt-3 grid grid-cols-3 gap-2 text-center">
+        {[
+          [bi(lang, 'সপ্তাহে বিক্রি', 'Week Sales'), week],
+          [bi(lang, 'সেরা দিন', 'Best Day'), best],
+          [bi(lang, 'গড় বিক্রি', 'Daily Avg'), Math.round(week / 7)],
+        ].map(([label, value]) => (
+          <div key={String(label)} className="rounded-xl bg-slate-50 py-2 dark:bg-slate-900/60">
+            <div className="text-sm font-bold tabular-nums">{taka(value)}</div>
+            <div className="text-[10px] text-slate-500 dark:text-slate-400">{label}</div>
+          </div>
+        ))}
+      </div>
+    </Card>
+  );
+}
+
+/** The newest five orders, each with its quick actions. */
+function RecentOrdersCard() {
+  const tr = useT();
+  const orders = useAppState((s) => s.orderList);
+  return (
+    <Card as="section" className="p-4">
+      <h2 className="flex items-center gap-2 text-sm font-bold">
+        <ShoppingBag className="size-4 text-brand dark:text-brand-400" aria-hidden="true" />
+        {tr('recentOrders')}
+      </h2>
+      {orders.length === 0 ? (
+        <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{tr('noOrder')}</p>
+      ) : (
+        <ul className="divide-y divide-slate-100 dark:divide-slate-700">
+          {orders.slice(0, 5).map((order) => (
+            <RecentOrderRow key={order.id} order={order} />
+          ))}
+        </ul>
+      )}
+    </Card>
+  );
+}
 
 export default function DashboardTab() {
   const app = useVendorApp();
   const lang = useLang();
   const tr = useT();
   const wallet = useAppState(selectWallet);
-  const book = useAppState(selectEarningsBook);
-  const ledger = useAppState((s) => s.earningsLedger);
   const rate = useAppState((s) => s.session.commissionRate);
   const totalProducts = useAppState((s) => s.submissionList.length);
   const pendingOrders = useAppState((s) => s.pendingOrderCount);
   const lowStock = useAppState((s) => s.lowStockCount);
-  const outOfStock = useAppState((s) => s.outOfStockCount);
-  const lowStockProducts = useAppState((s) => s.lowStockProducts);
-  const orders = useAppState((s) => s.orderList);
 
-  const days = sevenDaySales(ledger, book);
-  const week = days.reduce((sum, day) => sum + day.sales, 0);
-  const best = Math.max(0, ...days.map((day) => day.sales));
-  const top = best > 0 ? best : 1;
   const openProducts = () => setTab(app, 'products');
 
   return (
@@ -81,38 +177,7 @@ export default function DashboardTab() {
         <Tile label={bi(lang, 'কম স্টক', 'Low Stock')} value={lowStock} tone="orange" onClick={() => lowStock > 0 && openProducts()} />
       </div>
 
-      {lowStock > 0 && (
-        <section className={card}>
-          <button type="button" onClick={openProducts} className="flex w-full items-center gap-2 text-left">
-            <AlertTriangle className="size-5 shrink-0 text-orange-500" aria-hidden="true" />
-            <span className="min-w-0 flex-1">
-              <span className="block text-sm font-bold">{bi(lang, 'কোন পণ্যের স্টক কম', 'Which products are low')}</span>
-              <span className="block text-xs text-slate-500 dark:text-slate-400">
-                {bi(lang, `${lowStock}টি পণ্য · `, `${lowStock} product(s) · `)}
-                {outOfStock > 0 ? bi(lang, `${outOfStock}টি শেষ`, `${outOfStock} out`) : bi(lang, '5 পিসের নিচে', 'under 5 pcs')}
-              </span>
-            </span>
-            <ChevronRight className="size-4 text-slate-400" aria-hidden="true" />
-          </button>
-          <ul className="mt-2 max-h-60 divide-y divide-slate-100 overflow-y-auto dark:divide-slate-700">
-            {lowStockProducts.slice(0, 10).map((product) => {
-              const stock = stockOf({ stock: product.stock, variants: product.variants });
-              return (
-              <li key={product.id} className="flex items-center gap-2 py-2 text-sm">
-                <Package className="size-4 shrink-0 text-slate-400" aria-hidden="true" />
-                <span className="min-w-0 flex-1 truncate">{readText(product.name) || product.id}</span>
-                <span className={`rounded-full px-2 text-xs font-bold ${stock === 0 ? 'bg-red-100 text-red-700' : 'bg-orange-100 text-orange-700'}`}>{stock}</span>
-              </li>
-              );
-            })}
-          </ul>
-          {lowStock > 10 && (
-            <button type="button" onClick={openProducts} className="mt-1 text-xs font-semibold text-brand dark:text-brand-400">
-              {bi(lang, `আরও ${lowStock - 10}টি দেখুন →`, `See ${lowStock - 10} more →`)}
-            </button>
-          )}
-        </section>
-      )}
+      {lowStock > 0 && <LowStockCard onOpenProducts={openProducts} />}
 
       <button
         type="button"
@@ -128,52 +193,9 @@ export default function DashboardTab() {
         </span>
       </button>
 
-      <section className={card}>
-        <h2 className="mb-2 text-sm font-bold">{bi(lang, 'গত ৭ দিনের বিক্রি', 'Last 7 Days Sales')}</h2>
-        {days.every((day) => day.sales === 0) ? (
-          <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{bi(lang, 'এখনো কোনো বিক্রির ডেটা নেই', 'No sales data yet')}</p>
-        ) : (
-          <div className="flex h-[150px] items-end gap-1.5 border-b border-dashed border-slate-200 dark:border-slate-700" role="img" aria-label={bi(lang, 'বিক্রি', 'Sales')}>
-            {days.map((day, i) => (
-              <div key={day.date} className="flex h-full min-w-0 flex-1 flex-col items-center justify-end gap-1" title={`${bi(lang, 'বিক্রি', 'Sales')}: ${taka(day.sales)}`}>
-                <div
-                  className={`w-full rounded-t-md ${i === days.length - 1 ? 'bg-brand dark:bg-brand-400' : 'bg-brand-100 dark:bg-brand-600'}`}
-                  style={{ height: `${Math.max(0, day.sales / top) * 120}px` }}
-                />
-                <span className="truncate text-[10px] text-slate-500 dark:text-slate-400">{day.label}</span>
-              </div>
-            ))}
-          </div>
-        )}
-        <div className="mt-3 grid grid-cols-3 gap-2 text-center">
-          {[
-            [bi(lang, 'সপ্তাহে বিক্রি', 'Week Sales'), week],
-            [bi(lang, 'সেরা দিন', 'Best Day'), best],
-            [bi(lang, 'গড় বিক্রি', 'Daily Avg'), Math.round(week / 7)],
-          ].map(([label, value]) => (
-            <div key={String(label)} className="rounded-xl bg-slate-50 py-2 dark:bg-slate-900/60">
-              <div className="text-sm font-bold tabular-nums">{taka(value)}</div>
-              <div className="text-[10px] text-slate-500 dark:text-slate-400">{label}</div>
-            </div>
-          ))}
-        </div>
-      </section>
+      <WeekSalesCard />
 
-      <section className={card}>
-        <h2 className="flex items-center gap-2 text-sm font-bold">
-          <ShoppingBag className="size-4 text-brand dark:text-brand-400" aria-hidden="true" />
-          {tr('recentOrders')}
-        </h2>
-        {orders.length === 0 ? (
-          <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{tr('noOrder')}</p>
-        ) : (
-          <ul className="divide-y divide-slate-100 dark:divide-slate-700">
-            {orders.slice(0, 5).map((order) => (
-              <RecentOrderRow key={order.id} order={order} />
-            ))}
-          </ul>
-        )}
-      </section>
+      <RecentOrdersCard />
     </div>
   );
 }

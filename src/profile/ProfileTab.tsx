@@ -5,6 +5,7 @@ import { useAppState, useLang, useT, useVendorApp } from '../app/context';
 import { AppLanguageToggle } from '../app/LanguageToggle';
 import { setDark } from '../app/store';
 import { bi } from '../app/strings';
+import { Card } from '../core/ui/index';
 
 export default function ProfileTab() {
   const app = useVendorApp();
@@ -14,7 +15,7 @@ export default function ProfileTab() {
   return (
     <div className="pb-4">
       <div className="p-4 pb-0">
-        <section className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm dark:border-slate-700 dark:bg-slate-800">
+        <Card as="section" className="p-4">
           <h2 className="mb-3 text-sm font-bold text-slate-700 dark:text-slate-200">{bi(lang, 'ভাষা ও থিম', 'Language & Theme')}</h2>
           <div className="flex items-center justify-between gap-3">
             <div>
@@ -38,7 +39,7 @@ export default function ProfileTab() {
               </span>
             </button>
           </div>
-        </section>
+        </Card>
       </div>
       <ComingSoon titleBn="প্রোফাইল" titleEn="Profile" />
     </div>
