@@ -70,7 +70,7 @@ export default function NewOrderPopup() {
       </div>
       <WaitingNote id={order.id} />
       <div className="mt-4 flex gap-2">
-        <Button variant="secondary" size="none" onClick={() => dismissNewOrderPopup(app)} className="flex-1 rounded-2xl py-3 text-sm font-semibold">
+        <Button variant="outline" size="none" onClick={() => dismissNewOrderPopup(app)} className="flex-1 rounded-2xl py-3 text-sm font-semibold">
           {bi(lang, 'পরে', 'Later')}
         </Button>
         <Button size="none" disabled={busy} onClick={() => void accept()} className="flex-[2] rounded-2xl py-3 text-sm font-bold shadow-md">

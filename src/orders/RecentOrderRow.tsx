@@ -36,7 +36,7 @@ export function RecentOrderRow({ order }: { order: DocWithId }) {
         <span className="text-sm font-bold tabular-nums text-brand dark:text-brand-400">{taka(share)}</span>
         <div className="flex gap-1.5">
           {showQr && (
-            <Button variant="secondary" size="none" onClick={() => showQrCode(app, order.id)} className="min-h-8 rounded-lg px-2.5 text-xs font-semibold">
+            <Button variant="outline" size="none" onClick={() => showQrCode(app, order.id)} className="min-h-8 rounded-lg px-2.5 text-xs font-semibold">
               {tr('viewQR')}
             </Button>
           )}

@@ -2,13 +2,15 @@
 import type { ButtonHTMLAttributes } from 'react';
 import { Loader2 } from 'lucide-react';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'ghost';
 /** `none` leaves the shape (rounding, padding, text size and weight) to the caller's classes. */
 export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg' | 'none';
 
 const VARIANTS: Record<ButtonVariant, string> = {
   primary: 'bg-brand text-white dark:bg-brand-500',
   secondary: 'border border-slate-300 text-slate-700 dark:border-slate-600 dark:text-slate-200',
+  /** The secondary frame in the surrounding text colour. */
+  outline: 'border border-slate-300 dark:border-slate-600',
   danger: 'bg-red-600 text-white',
   ghost: 'text-brand-500 dark:text-brand-400',
 };
@@ -33,7 +35,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
 /** The classes of a kit button, for the rare element that must look like one without being a `Button`. */
 export function buttonClass(variant: ButtonVariant = 'primary', size: ButtonSize = 'md', block = false, extra = ''): string {
   const layout = block ? 'flex w-full' : 'inline-flex';
-  return `${layout} items-center justify-center gap-2 disabled:opacity-60 ${SIZES[size]} ${VARIANTS[variant]} ${extra}`.trim();
+  return `${layout} items-center justify-center gap-2 disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${extra}`.trim();
 }
 
 export function Button({ variant = 'primary', size = 'md', block = false, busy = false, disabled, className = '', type = 'button', children, ...rest }: ButtonProps) {
