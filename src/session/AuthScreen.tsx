@@ -6,7 +6,7 @@ import { AppLanguageToggle } from '../app/LanguageToggle';
 import { useAppState, useLang, useT, useVendorApp } from '../app/context';
 import { showLegalPage, type Lang } from '../app/store';
 import { bi } from '../app/strings';
-import { Button } from '../core/ui/index';
+import { Button, Notice } from '../core/ui/index';
 import { handleForgotPassword, handleGoogleAuth, handleLogin, setAuthMode } from './signIn';
 import type { AuthMode, LegalPage } from './state';
 import { ButtonSpinner, LightPage, Wordmark } from './ui';
@@ -124,9 +124,9 @@ function TermsCheckbox({ lang }: { lang: Lang }) {
 
 function ErrorBox({ children }: { children: ReactNode }) {
   return (
-    <p role="alert" data-testid="login-error" className="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm break-words text-red-700">
+    <Notice as="p" tone="danger" role="alert" data-testid="login-error" className="rounded-xl px-4 py-3 text-sm break-words text-red-700">
       {children}
-    </p>
+    </Notice>
   );
 }
 
@@ -208,27 +208,29 @@ function LoginForm({ lang }: { lang: Lang }) {
         </div>
       </div>
       {resetSent && (
-        <p className="rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-2 text-sm text-emerald-800">
+        <Notice as="p" tone="success" className="rounded-xl px-4 py-2 text-sm text-emerald-800">
           {bi(lang, 'রিসেট লিংক ইমেইলে পাঠানো হয়েছে। ইনবক্স/স্প্যাম চেক করুন।', 'Reset link sent. Check your inbox/spam.')}
-        </p>
+        </Notice>
       )}
       <TermsCheckbox lang={lang} />
       {error && <ErrorBox>{error}</ErrorBox>}
-      <button
-        type="button"
+      <Button
+        variant="outline"
+        size="none"
+        block
         disabled={busy || !accepted}
         onClick={() => void handleGoogleAuth(app, 'login')}
-        className="inline-flex h-12 w-full items-center justify-center gap-3 rounded-xl border border-slate-300 bg-white px-4 text-sm font-semibold text-slate-800 shadow-sm active:bg-slate-50 disabled:opacity-50"
+        className="h-12 gap-3 rounded-xl bg-white px-4 text-sm font-semibold text-slate-800 shadow-sm active:bg-slate-50"
       >
         {googleLoading ? <ButtonSpinner /> : <GoogleMark />}
         {bi(lang, 'Google দিয়ে লগইন', 'Continue with Google')}
-      </button>
+      </Button>
       <div className="flex items-center gap-3 text-xs text-slate-500">
         <span className="h-px flex-1 bg-slate-200" />
         {bi(lang, 'অথবা ইমেইল', 'or email')}
         <span className="h-px flex-1 bg-slate-200" />
       </div>
-      <Button type="submit" size="none" block disabled={busy || !accepted} className="h-12 rounded-xl px-4 text-base font-semibold shadow active:bg-brand-600">
+      <Button type="submit" size="none" block disabled={busy || !accepted} className="h-12 gap-2 rounded-xl px-4 text-base font-semibold shadow active:bg-brand-600">
         {loginLoading && <ButtonSpinner />}
         {loginLoading ? tr('loggingIn') : tr('loginBtn')}
       </Button>

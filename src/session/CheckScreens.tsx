@@ -7,7 +7,7 @@ import { readText } from '../lib/read';
 import { checkEmailNow, isCompleteLoginCode, loginCodeInput, resendVerificationEmail, sendLoginOtp, verifyLoginOtp } from './checks';
 import { ButtonSpinner, StatusFrame } from './ui';
 
-const primary = buttonClass('primary', 'none', true, 'h-12 rounded-xl px-4 text-sm font-semibold shadow active:bg-brand-600');
+const primary = buttonClass('primary', 'none', true, 'h-12 gap-2 rounded-xl px-4 text-sm font-semibold shadow active:bg-brand-600');
 const secondary =
   'inline-flex h-11 w-full items-center justify-center gap-2 rounded-xl border border-brand/30 bg-white px-4 text-sm font-semibold text-brand active:bg-brand-50 disabled:opacity-50';
 

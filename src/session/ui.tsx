@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { LogOut } from 'lucide-react';
 import { useT, useVendorApp } from '../app/context';
+import { Button } from '../core/ui/index';
 import { signOutVendor } from './signOut';
 
 export function Spinner({ className = 'size-8 border-4' }: { className?: string }) {
@@ -43,18 +44,19 @@ export function LogoutButton() {
   const tr = useT();
   const [busy, setBusy] = useState(false);
   return (
-    <button
-      type="button"
+    <Button
+      variant="secondary"
+      size="none"
       disabled={busy}
       onClick={() => {
         setBusy(true);
         void signOutVendor(app).finally(() => setBusy(false));
       }}
-      className="inline-flex h-11 items-center justify-center gap-2 rounded-xl border border-slate-300 bg-white px-5 text-sm font-semibold text-slate-700 shadow-sm active:bg-slate-100 disabled:opacity-60"
+      className="h-11 gap-2 rounded-xl bg-white px-5 text-sm font-semibold shadow-sm active:bg-slate-100"
     >
       <LogOut className="size-4" aria-hidden="true" />
       {tr('logout')}
-    </button>
+    </Button>
   );
 }
 

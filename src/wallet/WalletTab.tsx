@@ -144,7 +144,7 @@ export default function WalletTab() {
   return (
     <div className="space-y-4 p-4 pb-8">
       {hold && (
-        <Notice as="section" tone="warning" role="status" className="flex gap-3 p-3">
+        <Notice as="section" tone="warning" role="status" className="flex gap-3 rounded-2xl p-3">
           <Lock className="mt-0.5 size-5 shrink-0 text-orange-600 dark:text-orange-400" aria-hidden="true" />
           <div>
             <p className="text-sm font-bold text-orange-800 dark:text-orange-200">{t(lang, 'payHold')}</p>
@@ -198,7 +198,7 @@ export default function WalletTab() {
       </div>
 
       {negative && (
-        <Notice as="section" tone="danger" role="alert" className="flex gap-3 p-3">
+        <Notice as="section" tone="danger" role="alert" className="flex gap-3 rounded-2xl p-3">
           <AlertTriangle className="mt-0.5 size-5 shrink-0 text-red-600 dark:text-red-400" aria-hidden="true" />
           <div>
             <p className="text-sm font-bold text-red-800 dark:text-red-200">{bi(lang, 'নেগেটিভ ব্যালেন্স এলার্ট', 'Negative Balance Alert')}</p>

@@ -3,7 +3,7 @@ import type { ButtonHTMLAttributes } from 'react';
 import { Loader2 } from 'lucide-react';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'ghost';
-/** `none` leaves the shape (rounding, padding, text size and weight) to the caller's classes. */
+/** `none` leaves the shape (rounding, padding, gap, text size and weight) to the caller's classes. */
 export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg' | 'none';
 
 const VARIANTS: Record<ButtonVariant, string> = {
@@ -16,10 +16,10 @@ const VARIANTS: Record<ButtonVariant, string> = {
 };
 
 const SIZES: Record<ButtonSize, string> = {
-  xs: 'rounded-lg px-2.5 py-1.5 text-xs font-semibold',
-  sm: 'rounded-full px-3 py-1.5 text-xs font-semibold',
-  md: 'rounded-xl py-2.5 font-semibold',
-  lg: 'rounded-xl py-3 text-sm font-semibold',
+  xs: 'gap-2 rounded-lg px-2.5 py-1.5 text-xs font-semibold',
+  sm: 'gap-2 rounded-full px-3 py-1.5 text-xs font-semibold',
+  md: 'gap-2 rounded-xl py-2.5 font-semibold',
+  lg: 'gap-2 rounded-xl py-3 text-sm font-semibold',
   none: '',
 };
 
@@ -35,7 +35,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
 /** The classes of a kit button, for the rare element that must look like one without being a `Button`. */
 export function buttonClass(variant: ButtonVariant = 'primary', size: ButtonSize = 'md', block = false, extra = ''): string {
   const layout = block ? 'flex w-full' : 'inline-flex';
-  return `${layout} items-center justify-center gap-2 disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${extra}`.trim();
+  return `${layout} items-center justify-center disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${extra}`.trim();
 }
 
 export function Button({ variant = 'primary', size = 'md', block = false, busy = false, disabled, className = '', type = 'button', children, ...rest }: ButtonProps) {
