@@ -4,6 +4,7 @@ import { AlertTriangle, Lock, Send } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import type { Lang } from '../app/store';
 import { bi, t } from '../app/strings';
+import type { DocWithId } from '../backend/ports';
 import { Button, Card, FilterChips, Notice } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { formatShortDate } from '../lib/dates';
@@ -114,29 +115,57 @@ const FILTERS: { id: HistoryFilter; bn: string; en: string }[] = [
   { id: 'payouts', bn: 'পেমেন্ট', en: 'Payouts' },
 ];
 
-export default function WalletTab() {
+/** The payout history: earnings, payments and requests in one list, with its filter. */
+function PayoutHistory({ paymentRows }: { paymentRows: readonly DocWithId[] }) {
   const app = useVendorApp();
   const lang = useLang();
-  const wallet = useAppState(selectWallet);
   const book = useAppState(selectEarningsBook);
-  const record = useAppState((s) => s.session.record);
-  const rate = useAppState((s) => s.session.commissionRate);
   const uid = useAppState((s) => s.session.user?.uid ?? '');
   const ledger = useAppState((s) => s.earningsLedger);
-  const payments = useAppState((s) => s.paymentList);
-  const payouts = useAppState((s) => s.payoutList);
   const withdrawals = useAppState((s) => s.withdrawalList);
   const orders = useAppState((s) => s.orderList);
   const filter = useHistoryFilter(app);
-
-  const paymentRows = useMemo(() => paymentsList(payouts, payments), [payouts, payments]);
-  const paidOut = paidOutFigure(wallet.paidBalance, paymentRows);
   const history = useMemo(
     () => buildHistory({ ledger, payments: paymentRows, withdrawals, orders, vendorId: uid, book }),
     [ledger, paymentRows, withdrawals, orders, uid, book],
   );
   const counts = historyCounts(history);
   const rows = filterHistory(history, filter);
+  return (
+    <section>
+      <h2 className="mb-2 text-base font-bold text-slate-800 dark:text-slate-100">{bi(lang, 'পেমেন্ট ইতিহাস', 'Payout History')}</h2>
+      <FilterChips
+        kind="tabs"
+        look="ring"
+        className="mb-3 flex gap-2"
+        chips={FILTERS.map((f) => ({ value: f.id, label: `${bi(lang, f.bn, f.en)} (${counts[f.id]})` }))}
+        value={filter}
+        onChange={(value) => setHistoryFilter(app, value)}
+      />
+      {rows.length === 0 ? (
+        <p className="rounded-xl bg-white p-6 text-center text-sm text-slate-500 dark:bg-slate-800 dark:text-slate-400">{t(lang, 'noWith')}</p>
+      ) : (
+        <ul className="space-y-2">
+          {rows.map((entry) => (
+            <WalletHistoryRow key={entry.key} entry={entry} lang={lang} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+export default function WalletTab() {
+  const app = useVendorApp();
+  const lang = useLang();
+  const wallet = useAppState(selectWallet);
+  const record = useAppState((s) => s.session.record);
+  const rate = useAppState((s) => s.session.commissionRate);
+  const payments = useAppState((s) => s.paymentList);
+  const payouts = useAppState((s) => s.payoutList);
+
+  const paymentRows = useMemo(() => paymentsList(payouts, payments), [payouts, payments]);
+  const paidOut = paidOutFigure(wallet.paidBalance, paymentRows);
   const hold = record?.paymentHold === true;
   const Y = wallet.pendingBalance;
   const negative = Y < 0;
@@ -228,26 +257,7 @@ export default function WalletTab() {
         </Button>
       )}
 
-      <section>
-        <h2 className="mb-2 text-base font-bold text-slate-800 dark:text-slate-100">{bi(lang, 'পেমেন্ট ইতিহাস', 'Payout History')}</h2>
-        <FilterChips
-          kind="tabs"
-          look="ring"
-          className="mb-3 flex gap-2"
-          chips={FILTERS.map((f) => ({ value: f.id, label: `${bi(lang, f.bn, f.en)} (${counts[f.id]})` }))}
-          value={filter}
-          onChange={(value) => setHistoryFilter(app, value)}
-        />
-        {rows.length === 0 ? (
-          <p className="rounded-xl bg-white p-6 text-center text-sm text-slate-500 dark:bg-slate-800 dark:text-slate-400">{t(lang, 'noWith')}</p>
-        ) : (
-          <ul className="space-y-2">
-            {rows.map((entry) => (
-              <WalletHistoryRow key={entry.key} entry={entry} lang={lang} />
-            ))}
-          </ul>
-        )}
-      </section>
+      <PayoutHistory paymentRows={paymentRows} />
     </div>
   );
 }
