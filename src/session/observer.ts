@@ -106,6 +106,9 @@ export async function onAuthChanged(app: VendorApp, rt: SessionRuntime, user: Au
     patch(app, { loginCode: '', codeError: '', sentTo: '' });
     return;
   }
+  // The resend waits run on across a sign-out of the same account (its backend limit does too), but
+  // another vendor signing in on this phone starts without them.
+  if (getState(app).waitsFor !== user.uid) patch(app, { waitsFor: user.uid, codeCountdown: 0, verifyCountdown: 0 });
 
   try {
     await auth.reload();

@@ -251,7 +251,10 @@ describe('from sign-in to the shell', () => {
     expect(screenShown()).toBe('twoStep');
   });
 
-  it('the next vendor on the same phone is sent a code at once, though the last one\'s resend wait had not run out', async () => {
+  it.each([
+    ['another vendor is sent a code at once', 'v2', 2],
+    ['the same vendor waits out the resend wait, as the backend does', 'v1', 1],
+  ])('signing in again on the same phone within the minute: %s', async (_what, next, sends) => {
     const h = await boot({
       prepare: (c) => {
         vendorAccount(c, 'v1', null);
@@ -268,9 +271,10 @@ describe('from sign-in to the shell', () => {
     await settle();
 
     fireEvent.click(screen.getByRole('checkbox'));
-    await signInWithForm('v2@example.com', 'secret-pass');
+    await signInWithForm(`${next}@example.com`, 'secret-pass');
     expect(screenShown()).toBe('twoStep');
-    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(2);
+    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(sends);
+    expect(screen.getByRole('button', { name: /^Resend \(\d+s\)$/ })).toHaveProperty('disabled', true);
   });
 
   it.each([

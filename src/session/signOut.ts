@@ -57,8 +57,7 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   }
 
   patchSession(app, { twoStepPassed: false });
-  // The resend waits belong to this account's limits; the next sign-in may be another vendor's.
-  patch(app, { loginCode: '', codeError: '', sentTo: '', codeCountdown: 0, verifyCountdown: 0 });
+  patch(app, { loginCode: '', codeError: '', sentTo: '' });
   try {
     await app.backend.auth.signOut();
   } catch {

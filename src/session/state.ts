@@ -108,6 +108,8 @@ export interface SessionSlice {
   sentTo: string;
   /** Whole seconds before another code may be requested. */
   codeCountdown: number;
+  /** The account the two resend waits belong to: the backend limits sends per account. */
+  waitsFor: string;
   /** A code was requested automatically for the present conditions. */
   autoSendLatch: boolean;
 }
@@ -204,6 +206,7 @@ export function initialSessionSlice(search: string = currentSearch()): SessionSl
     verifyingCode: false,
     sentTo: '',
     codeCountdown: 0,
+    waitsFor: '',
     autoSendLatch: false,
   };
 }
