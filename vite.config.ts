@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { build as esbuild } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { firstScreenPreload } from './tools/vite/firstScreen';
 
 // Must match PUSH_WORKER_SCRIPT in src/platform/serviceWorkers.ts: stale-worker clean-up keeps only it.
 const PUSH_WORKER_FILE = 'kl-vendor-push-sw.js';
@@ -53,7 +54,7 @@ function pushWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pushWorker()],
+  plugins: [react(), tailwindcss(), pushWorker(), firstScreenPreload()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import type { Rolldown } from 'vite';
+import { preloadFiles } from './firstScreen';
+
+const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false) =>
+  ({ type: 'chunk', fileName, facadeModuleId: facade, imports, isEntry }) as unknown as Rolldown.OutputChunk;
+
+describe('the chunks the HTML asks for', () => {
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', '/app/index.html', ['assets/react.js'], true),
+      chunk('assets/react.js', null),
+      chunk('assets/startup.js', '/app/src/app/startup.ts', ['assets/lists.js', 'assets/react.js']),
+      chunk('assets/lists.js', null, ['assets/dates.js']),
+      chunk('assets/dates.js', null),
+      chunk('assets/shell.js', '/app/src/app/ActiveShell.tsx', ['assets/firestore.js']),
+      chunk('assets/firestore.js', null),
+    ].map((c) => [c.fileName, c]),
+  ) as Rolldown.OutputBundle;
+
+  it('are the named lazy modules and their imports, without what the entry already loads or other screens', () => {
+    expect(preloadFiles(bundle, ['src/app/startup.ts'])).toEqual(['assets/startup.js', 'assets/lists.js', 'assets/dates.js']);
+  });
+
+  it('a module that has no chunk of its own adds nothing', () => {
+    expect(preloadFiles(bundle, ['src/profile/Missing.tsx'])).toEqual([]);
+  });
+});
