@@ -1,9 +1,9 @@
 // The app's backend: Firebase behind the ports. Authentication comes with the first screen; the
 // document store, files, server functions and push each load their SDK module on first use.
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import type { Backend } from './ports';
 import { emulators, firebaseApp, FUNCTIONS_REGION } from './firebase/app';
-import { createFirebaseAuth } from './firebase/auth';
+import { authWithoutGoogleResolver, createFirebaseAuth } from './firebase/auth';
 import { createFirebaseDocStore } from './firebase/docStore';
 import { once } from './firebase/lazy';
 import { createFirebaseFiles } from './firebase/files';
@@ -18,7 +18,7 @@ export function createFirebaseBackend(): Backend {
   let auth: Auth | null = null;
   const authInstance = (): Auth => {
     if (auth) return auth;
-    const created = getAuth(firebaseApp());
+    const created = authWithoutGoogleResolver(firebaseApp());
     if (emulators) {
       connectAuthEmulator(created, `http://${emulators.host}:${emulators.ports.auth}`, { disableWarnings: true });
       // The emulator sends no SMS and checks no reCAPTCHA; never set outside the emulator build.

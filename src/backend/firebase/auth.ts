@@ -1,13 +1,21 @@
 // AuthService over Firebase Authentication. The first screen needs it, so it is loaded with the app.
+// The Google sign-in resolver fetches a script from Google's servers as soon as Auth holds it, so it
+// is handed to each Google call instead and nothing leaves for another host before a tap.
 //
 // Against the emulators Google sign-in cannot open its popup or redirect (the SDK first loads a script
 // from the internet); there it asks for an e-mail and signs in with an unsigned test credential that
 // the Auth emulator accepts, which yields a real Google-provider account all the same.
 import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  browserSessionPersistence,
   EmailAuthProvider,
+  getAuth as existingAuth,
   GoogleAuthProvider,
   RecaptchaVerifier,
   getRedirectResult,
+  indexedDBLocalPersistence,
+  initializeAuth,
   linkWithCredential,
   linkWithPhoneNumber,
   onAuthStateChanged,
@@ -22,6 +30,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
 import type { AuthService, AuthUser, KeyValuePrefs } from '../ports';
 import { backendError } from '../../lib/errors';
 
@@ -36,6 +45,34 @@ export function toAuthUser(user: User | null): AuthUser | null {
     phoneNumber: user.phoneNumber ?? '',
     providerIds: user.providerData.map((p) => p.providerId),
   };
+}
+
+/** Auth with the persistence the SDK's default instance has, but without the Google resolver (see above). */
+export function authWithoutGoogleResolver(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+  } catch {
+    // Already made for this app (a second backend over the same app): that instance it is.
+    return existingAuth(app);
+  }
+}
+
+/** Whether a redirect sign-in left its mark in this tab, the only case with a result to collect. */
+export function googleRedirectPending(auth: Pick<Auth, 'config' | 'name'>, store: Pick<Storage, 'getItem'> | null = tabStorage()): boolean {
+  if (!store) return true;
+  try {
+    return store.getItem(`firebase:pendingRedirect:${auth.config.apiKey}:${auth.name}`) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function tabStorage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
 }
 
 function googleProvider(): GoogleAuthProvider {
@@ -113,17 +150,20 @@ export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOpt
     },
     async signInWithGooglePopup() {
       if (emu) return emulatorGoogleSignIn();
-      return toAuthUser((await signInWithPopup(getAuth(), googleProvider())).user) as AuthUser;
+      return toAuthUser((await signInWithPopup(getAuth(), googleProvider(), browserPopupRedirectResolver)).user) as AuthUser;
     },
     async signInWithGoogleRedirect() {
-      if (!emu) return signInWithRedirect(getAuth(), googleProvider());
+      if (!emu) return signInWithRedirect(getAuth(), googleProvider(), browserPopupRedirectResolver);
       const user = await emulatorGoogleSignIn();
       emu.session.set(EMULATOR_REDIRECT_KEY, user.uid);
       emu.reloadPage();
     },
     async takeGoogleRedirectResult() {
       const auth = getAuth();
-      if (!emu) return toAuthUser((await getRedirectResult(auth))?.user ?? null);
+      if (!emu) {
+        if (!googleRedirectPending(auth)) return null;
+        return toAuthUser((await getRedirectResult(auth, browserPopupRedirectResolver))?.user ?? null);
+      }
       const uid = emu.session.get(EMULATOR_REDIRECT_KEY);
       if (!uid) return null;
       emu.session.remove(EMULATOR_REDIRECT_KEY);
