@@ -1,6 +1,5 @@
-// The app's backend: Firebase behind the ports. Authentication comes with the first screen; the
-// document store, files, server functions and push each load their SDK module on first use.
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
+// The app's backend: Firebase behind the ports. Each service loads its SDK module on first use;
+// Authentication's is requested by the page itself, beside the entry, since every start needs it.
 import type { Backend } from './ports';
 import { emulators, firebaseApp, FUNCTIONS_REGION } from './firebase/app';
 import { authWithoutGoogleResolver, createFirebaseAuth } from './firebase/auth';
@@ -15,18 +14,16 @@ export function createFirebaseBackend(): Backend {
   const local = createStoragePrefs(browserLocalStorage);
   const session = createStoragePrefs(browserSessionStorage);
 
-  let auth: Auth | null = null;
-  const authInstance = (): Auth => {
-    if (auth) return auth;
-    const created = authWithoutGoogleResolver(firebaseApp());
+  const auth = once(async () => {
+    const sdk = await import('firebase/auth');
+    const instance = authWithoutGoogleResolver(sdk, firebaseApp());
     if (emulators) {
-      connectAuthEmulator(created, `http://${emulators.host}:${emulators.ports.auth}`, { disableWarnings: true });
+      sdk.connectAuthEmulator(instance, `http://${emulators.host}:${emulators.ports.auth}`, { disableWarnings: true });
       // The emulator sends no SMS and checks no reCAPTCHA; never set outside the emulator build.
-      created.settings.appVerificationDisabledForTesting = true;
+      instance.settings.appVerificationDisabledForTesting = true;
     }
-    auth = created;
-    return created;
-  };
+    return { sdk, auth: instance };
+  });
 
   const firestore = once(async () => {
     const sdk = await import('firebase/firestore');
@@ -54,7 +51,8 @@ export function createFirebaseBackend(): Backend {
 
   return {
     docs: createFirebaseDocStore(firestore),
-    auth: createFirebaseAuth(authInstance, {
+    auth: createFirebaseAuth(auth, {
+      marker: local,
       emulatorGoogle: emulators
         ? {
             askEmail: () => window.prompt('Google account e-mail (local emulator)', ''),

@@ -5,8 +5,13 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** Modules loaded lazily at every start, before the first screen can leave the loading screen. */
-export const FIRST_SCREEN_LAZY_MODULES = ['src/app/startup.ts', 'src/profile/UpdateChecker.tsx', 'src/profile/InstallBanner.tsx'];
+/** Modules loaded lazily at every start: the session observer and its Auth SDK, the first screen's banners. */
+export const FIRST_SCREEN_LAZY_MODULES = [
+  'src/app/startup.ts',
+  'node_modules/firebase/auth/dist/esm/index.esm.js',
+  'src/profile/UpdateChecker.tsx',
+  'src/profile/InstallBanner.tsx',
+];
 
 function chunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');

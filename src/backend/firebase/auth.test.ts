@@ -1,62 +1,93 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Auth } from 'firebase/auth';
+import { createStoragePrefs } from './prefs';
+import { authWithoutGoogleResolver, createFirebaseAuth, googleRedirectPending, SIGNED_IN_MARKER_KEY, type AuthSdk } from './auth';
 
-const sdk = vi.hoisted(() => ({
-  resolver: { name: 'google-resolver' },
-  initializeAuth: vi.fn(() => ({ name: 'made' })),
-  getRedirectResult: vi.fn(async () => null),
-  signInWithPopup: vi.fn(async () => ({ user: { uid: 'g1', providerData: [] } })),
-  signInWithRedirect: vi.fn(async () => undefined),
-}));
-
-vi.mock('firebase/auth', async (original) => ({
-  ...(await original<typeof import('firebase/auth')>()),
-  browserPopupRedirectResolver: sdk.resolver,
-  initializeAuth: sdk.initializeAuth,
-  getRedirectResult: sdk.getRedirectResult,
-  signInWithPopup: sdk.signInWithPopup,
-  signInWithRedirect: sdk.signInWithRedirect,
-}));
-
-const { authWithoutGoogleResolver, createFirebaseAuth, googleRedirectPending } = await import('./auth');
-
-const fakeAuth = { config: { apiKey: 'key-1' }, name: '[DEFAULT]', currentUser: null } as unknown as Auth;
 const PENDING = 'firebase:pendingRedirect:key-1:[DEFAULT]';
 
-describe('the Google sign-in script waits for Google sign-in', () => {
+/** The SDK calls the adapter makes, each recording its arguments; `signedIn` is what the observer reports. */
+function fakeSdk() {
+  const resolver = { name: 'google-resolver' };
+  let report: ((user: unknown) => void) | null = null;
+  const sdk = {
+    browserPopupRedirectResolver: resolver,
+    indexedDBLocalPersistence: 'idb',
+    browserLocalPersistence: 'local',
+    browserSessionPersistence: 'session',
+    initializeAuth: vi.fn(() => ({ name: 'made' })),
+    getAuth: vi.fn(),
+    GoogleAuthProvider: class {
+      addScope() {}
+      setCustomParameters() {}
+    },
+    getRedirectResult: vi.fn(async () => null),
+    signInWithPopup: vi.fn(async () => ({ user: { uid: 'g1', providerData: [] } })),
+    signInWithRedirect: vi.fn(async () => undefined),
+    onAuthStateChanged: vi.fn((_auth: unknown, next: (user: unknown) => void) => {
+      report = next;
+      return () => (report = null);
+    }),
+  };
+  const auth = { config: { apiKey: 'key-1' }, name: '[DEFAULT]', currentUser: null } as unknown as Auth;
+  return { sdk, resolver, auth, handle: { sdk: sdk as unknown as AuthSdk, auth }, report: (user: unknown) => report?.(user) };
+}
+
+describe('Auth over the lazily loaded SDK', () => {
   beforeEach(() => {
-    vi.clearAllMocks();
     sessionStorage.clear();
+    localStorage.clear();
   });
 
-  it('Auth is made without the resolver that would fetch it at start', () => {
-    authWithoutGoogleResolver({} as never);
-    const options = sdk.initializeAuth.mock.calls[0] as unknown[];
-    expect(options[1]).not.toHaveProperty('popupRedirectResolver');
-    expect(options[1]).toHaveProperty('persistence');
+  it('is made without the Google resolver, whose script would be fetched at start', () => {
+    const { sdk } = fakeSdk();
+    authWithoutGoogleResolver(sdk as unknown as AuthSdk, {} as never);
+    const options = (sdk.initializeAuth.mock.calls[0] as unknown[])[1];
+    expect(options).toEqual({ persistence: ['idb', 'local', 'session'] });
   });
 
   it('the popup and the redirect get the resolver when the vendor taps', async () => {
-    const auth = createFirebaseAuth(() => fakeAuth);
+    const fake = fakeSdk();
+    const auth = createFirebaseAuth(async () => fake.handle);
     await auth.signInWithGooglePopup();
     await auth.signInWithGoogleRedirect();
-    expect((sdk.signInWithPopup.mock.calls[0] as unknown[])[2]).toBe(sdk.resolver);
-    expect((sdk.signInWithRedirect.mock.calls[0] as unknown[])[2]).toBe(sdk.resolver);
+    expect((fake.sdk.signInWithPopup.mock.calls[0] as unknown[])[2]).toBe(fake.resolver);
+    expect((fake.sdk.signInWithRedirect.mock.calls[0] as unknown[])[2]).toBe(fake.resolver);
   });
 
   it('a start collects a redirect result only when one is pending in the tab', async () => {
-    const auth = createFirebaseAuth(() => fakeAuth);
+    const fake = fakeSdk();
+    const auth = createFirebaseAuth(async () => fake.handle);
     await expect(auth.takeGoogleRedirectResult()).resolves.toBeNull();
-    expect(sdk.getRedirectResult).not.toHaveBeenCalled();
+    expect(fake.sdk.getRedirectResult).not.toHaveBeenCalled();
     sessionStorage.setItem(PENDING, '"true"');
     await auth.takeGoogleRedirectResult();
-    expect(sdk.getRedirectResult).toHaveBeenCalledWith(fakeAuth, sdk.resolver);
+    expect(fake.sdk.getRedirectResult).toHaveBeenCalledWith(fake.auth, fake.resolver);
   });
 
   it('a tab store that cannot be read counts as pending, so no redirect result is lost', () => {
+    const { auth } = fakeSdk();
     const broken = { getItem: () => { throw new Error('denied'); } };
-    expect(googleRedirectPending(fakeAuth, broken)).toBe(true);
-    expect(googleRedirectPending(fakeAuth, { getItem: () => null })).toBe(false);
+    expect(googleRedirectPending(auth, broken)).toBe(true);
+    expect(googleRedirectPending(auth, { getItem: () => null })).toBe(false);
+  });
+
+  it('keeps the signed-in mark for the page\'s first script in step with the observer; a stop before the SDK arrives never subscribes', async () => {
+    const fake = fakeSdk();
+    const marker = createStoragePrefs(() => localStorage);
+    const auth = createFirebaseAuth(async () => fake.handle, { marker });
+    const seen: (string | null)[] = [];
+    auth.onAuthChanged((u) => seen.push(u?.uid ?? null));
+    await vi.waitFor(() => expect(fake.sdk.onAuthStateChanged).toHaveBeenCalledTimes(1));
+    fake.report({ uid: 'v1', providerData: [] });
+    expect(localStorage.getItem(SIGNED_IN_MARKER_KEY)).toBe('1');
+    fake.report(null);
+    expect(localStorage.getItem(SIGNED_IN_MARKER_KEY)).toBeNull();
+    expect(seen).toEqual(['v1', null]);
+
+    auth.onAuthChanged(() => {})();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.sdk.onAuthStateChanged).toHaveBeenCalledTimes(1);
   });
 });

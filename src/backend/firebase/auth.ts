@@ -1,35 +1,12 @@
-// AuthService over Firebase Authentication. The first screen needs it, so it is loaded with the app.
+// AuthService over Firebase Authentication. Its SDK is a chunk of its own that the page requests
+// beside the entry: the sign-in screen is drawn before it arrives, and typing needs none of it.
 // The Google sign-in resolver fetches a script from Google's servers as soon as Auth holds it, so it
 // is handed to each Google call instead and nothing leaves for another host before a tap.
 //
 // Against the emulators Google sign-in cannot open its popup or redirect (the SDK first loads a script
 // from the internet); there it asks for an e-mail and signs in with an unsigned test credential that
 // the Auth emulator accepts, which yields a real Google-provider account all the same.
-import {
-  browserLocalPersistence,
-  browserPopupRedirectResolver,
-  browserSessionPersistence,
-  EmailAuthProvider,
-  getAuth as existingAuth,
-  GoogleAuthProvider,
-  RecaptchaVerifier,
-  getRedirectResult,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  linkWithCredential,
-  linkWithPhoneNumber,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  createUserWithEmailAndPassword,
-  signInWithPhoneNumber,
-  signInWithPopup,
-  signInWithRedirect,
-  signOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { Auth, GoogleAuthProvider, RecaptchaVerifier, User } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
 import type { AuthService, AuthUser, KeyValuePrefs } from '../ports';
 import { backendError } from '../../lib/errors';
@@ -47,15 +24,26 @@ export function toAuthUser(user: User | null): AuthUser | null {
   };
 }
 
+export type AuthSdk = typeof import('firebase/auth');
+
+/** The SDK module and the app's Auth instance, once loaded. */
+export interface AuthHandle {
+  sdk: AuthSdk;
+  auth: Auth;
+}
+
 /** Auth with the persistence the SDK's default instance has, but without the Google resolver (see above). */
-export function authWithoutGoogleResolver(app: FirebaseApp): Auth {
+export function authWithoutGoogleResolver(sdk: AuthSdk, app: FirebaseApp): Auth {
   try {
-    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+    return sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence] });
   } catch {
     // Already made for this app (a second backend over the same app): that instance it is.
-    return existingAuth(app);
+    return sdk.getAuth(app);
   }
 }
+
+/** Device key present while an account is signed in: the page's first script reads it, before any SDK. */
+export const SIGNED_IN_MARKER_KEY = 'kl_vendor_signed_in';
 
 /** Whether a redirect sign-in left its mark in this tab, the only case with a result to collect. */
 export function googleRedirectPending(auth: Pick<Auth, 'config' | 'name'>, store: Pick<Storage, 'getItem'> | null = tabStorage()): boolean {
@@ -75,8 +63,8 @@ function tabStorage(): Storage | null {
   }
 }
 
-function googleProvider(): GoogleAuthProvider {
-  const provider = new GoogleAuthProvider();
+function googleProvider(sdk: AuthSdk): GoogleAuthProvider {
+  const provider = new sdk.GoogleAuthProvider();
   provider.addScope('email');
   provider.addScope('profile');
   provider.setCustomParameters({ prompt: 'select_account' });
@@ -104,6 +92,8 @@ export function emulatorGoogleCredentialToken(email: string): string {
 export interface FirebaseAuthOptions {
   /** Set on the emulator build only. */
   emulatorGoogle?: EmulatorGoogle;
+  /** Where the signed-in mark (`SIGNED_IN_MARKER_KEY`) is kept. */
+  marker?: KeyValuePrefs;
 }
 
 function required(auth: Auth): User {
@@ -112,9 +102,12 @@ function required(auth: Auth): User {
   return user;
 }
 
-export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOptions = {}): AuthService {
+export function createFirebaseAuth(load: () => Promise<AuthHandle>, options: FirebaseAuthOptions = {}): AuthService {
   const emu = options.emulatorGoogle;
   let verifier: RecaptchaVerifier | null = null;
+  // Set once the SDK is there; before that nobody can be signed in on this page yet.
+  let loaded: AuthHandle | null = null;
+  const ready = async (): Promise<AuthHandle> => (loaded = await load());
 
   function clearVerifier(): void {
     try {
@@ -125,44 +118,70 @@ export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOpt
     verifier = null;
   }
 
+  function mark(user: User | null): void {
+    if (!options.marker) return;
+    if (user) options.marker.set(SIGNED_IN_MARKER_KEY, '1');
+    else options.marker.remove(SIGNED_IN_MARKER_KEY);
+  }
+
   async function emulatorGoogleSignIn(): Promise<AuthUser> {
     const email = emu?.askEmail()?.trim();
     if (!email) throw backendError('auth/popup-closed-by-user', 'The popup has been closed by the user before finalizing the operation.');
-    const result = await signInWithCredential(getAuth(), GoogleAuthProvider.credential(emulatorGoogleCredentialToken(email)));
+    const { sdk, auth } = await ready();
+    const result = await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(emulatorGoogleCredentialToken(email)));
     return toAuthUser(result.user) as AuthUser;
   }
 
   return {
     onAuthChanged(next) {
-      return onAuthStateChanged(getAuth(), (user) => next(toAuthUser(user)));
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void ready().then(({ sdk, auth }) => {
+        if (stopped) return;
+        stop = sdk.onAuthStateChanged(auth, (user) => {
+          mark(user);
+          next(toAuthUser(user));
+        });
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
     currentUser() {
-      return toAuthUser(getAuth().currentUser);
+      return toAuthUser(loaded?.auth.currentUser ?? null);
     },
     async signInWithEmail(email, password) {
-      return toAuthUser((await signInWithEmailAndPassword(getAuth(), email, password)).user) as AuthUser;
+      const { sdk, auth } = await ready();
+      return toAuthUser((await sdk.signInWithEmailAndPassword(auth, email, password)).user) as AuthUser;
     },
     async createAccountWithEmail(email, password) {
-      return toAuthUser((await createUserWithEmailAndPassword(getAuth(), email, password)).user) as AuthUser;
+      const { sdk, auth } = await ready();
+      return toAuthUser((await sdk.createUserWithEmailAndPassword(auth, email, password)).user) as AuthUser;
     },
     async sendPasswordReset(email, continueUrl) {
-      await sendPasswordResetEmail(getAuth(), email, { url: continueUrl });
+      const { sdk, auth } = await ready();
+      await sdk.sendPasswordResetEmail(auth, email, { url: continueUrl });
     },
     async signInWithGooglePopup() {
       if (emu) return emulatorGoogleSignIn();
-      return toAuthUser((await signInWithPopup(getAuth(), googleProvider(), browserPopupRedirectResolver)).user) as AuthUser;
+      const { sdk, auth } = await ready();
+      return toAuthUser((await sdk.signInWithPopup(auth, googleProvider(sdk), sdk.browserPopupRedirectResolver)).user) as AuthUser;
     },
     async signInWithGoogleRedirect() {
-      if (!emu) return signInWithRedirect(getAuth(), googleProvider(), browserPopupRedirectResolver);
+      if (!emu) {
+        const { sdk, auth } = await ready();
+        return sdk.signInWithRedirect(auth, googleProvider(sdk), sdk.browserPopupRedirectResolver);
+      }
       const user = await emulatorGoogleSignIn();
       emu.session.set(EMULATOR_REDIRECT_KEY, user.uid);
       emu.reloadPage();
     },
     async takeGoogleRedirectResult() {
-      const auth = getAuth();
+      const { sdk, auth } = await ready();
       if (!emu) {
         if (!googleRedirectPending(auth)) return null;
-        return toAuthUser((await getRedirectResult(auth, browserPopupRedirectResolver))?.user ?? null);
+        return toAuthUser((await sdk.getRedirectResult(auth, sdk.browserPopupRedirectResolver))?.user ?? null);
       }
       const uid = emu.session.get(EMULATOR_REDIRECT_KEY);
       if (!uid) return null;
@@ -171,14 +190,14 @@ export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOpt
       return auth.currentUser?.uid === uid ? toAuthUser(auth.currentUser) : null;
     },
     async startPhoneVerification(phoneNumber, verifierElementId, link) {
-      const auth = getAuth();
+      const { sdk, auth } = await ready();
       clearVerifier();
       try {
-        const current = new RecaptchaVerifier(auth, verifierElementId, { size: 'invisible', 'expired-callback': () => clearVerifier() });
+        const current = new sdk.RecaptchaVerifier(auth, verifierElementId, { size: 'invisible', 'expired-callback': () => clearVerifier() });
         verifier = current;
         const confirmation = link
-          ? await linkWithPhoneNumber(required(auth), phoneNumber, current)
-          : await signInWithPhoneNumber(auth, phoneNumber, current);
+          ? await sdk.linkWithPhoneNumber(required(auth), phoneNumber, current)
+          : await sdk.signInWithPhoneNumber(auth, phoneNumber, current);
         return {
           async confirm(code) {
             const result = await confirmation.confirm(code);
@@ -192,28 +211,29 @@ export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOpt
       }
     },
     async linkEmailPassword(email, password) {
-      const auth = getAuth();
-      const result = await linkWithCredential(required(auth), EmailAuthProvider.credential(email, password));
+      const { sdk, auth } = await ready();
+      const result = await sdk.linkWithCredential(required(auth), sdk.EmailAuthProvider.credential(email, password));
       return toAuthUser(result.user) as AuthUser;
     },
     async reload() {
-      const auth = getAuth();
+      const { auth } = await ready();
       if (!auth.currentUser) return null;
       await auth.currentUser.reload();
       return toAuthUser(auth.currentUser);
     },
     async getIdToken(forceRefresh = false) {
-      const user = getAuth().currentUser;
+      const user = (await ready()).auth.currentUser;
       return user ? user.getIdToken(forceRefresh) : null;
     },
     async getClaims(forceRefresh = false) {
-      const user = getAuth().currentUser;
+      const user = (await ready()).auth.currentUser;
       if (!user) return {};
       return { ...(await user.getIdTokenResult(forceRefresh)).claims };
     },
     async signOut() {
       clearVerifier();
-      await signOut(getAuth());
+      const { sdk, auth } = await ready();
+      await sdk.signOut(auth);
     },
   };
 }
