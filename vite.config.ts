@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { build as esbuild } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import { firstScreenPreload } from './tools/vite/firstScreen';
+import { clientEnv, firstScreen } from './tools/vite/firstScreen.ts';
 
 // Must match PUSH_WORKER_SCRIPT in src/platform/serviceWorkers.ts: stale-worker clean-up keeps only it.
 const PUSH_WORKER_FILE = 'kl-vendor-push-sw.js';
@@ -16,7 +16,7 @@ const PUSH_WORKER_ENTRY = fileURLToPath(new URL('./src/worker/backgroundPushWork
 function pushWorker(): Plugin {
   let config: ResolvedConfig;
   const bundle = async (): Promise<string> => {
-    const env = Object.fromEntries(Object.entries(config.env).filter(([k]) => k.startsWith('VITE_') || ['MODE', 'DEV', 'PROD', 'BASE_URL'].includes(k)));
+    const env = clientEnv(config);
     const result = await esbuild({
       entryPoints: [PUSH_WORKER_ENTRY],
       bundle: true,
@@ -54,7 +54,7 @@ function pushWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pushWorker(), firstScreenPreload()],
+  plugins: [react(), tailwindcss(), pushWorker(), firstScreen()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

@@ -1,7 +1,10 @@
 // Start-up. The order matters: device hooks first, then the first screen, then the app's own work,
 // which waits for the first frame so that nothing but the loading screen competes with it. That work
 // (session observer, feeds, push) is its own chunk, so the first screen does not wait to download it.
+// When the page has drawn the signed-out screen itself, the app draws nothing until its session has
+// settled, and then replaces that drawing in one commit with its own identical one.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { AppRoot } from './app/AppRoot';
@@ -11,6 +14,7 @@ import { installAudioUnlock } from './platform/audio';
 import { installKeyboardInset } from './platform/keyboard';
 import { isNativePlatform } from './platform/native';
 import { removeStaleWorkers } from './platform/serviceWorkers';
+import { takeOverFirstScreen } from './app/firstScreen';
 
 const app = createVendorApp(createFirebaseBackend());
 
@@ -20,11 +24,14 @@ void removeStaleWorkers();
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('missing #root');
-createRoot(rootElement).render(
-  <StrictMode>
-    <AppRoot app={app} />
-  </StrictMode>,
-);
+const root = createRoot(rootElement);
+const draw = () =>
+  root.render(
+    <StrictMode>
+      <AppRoot app={app} />
+    </StrictMode>,
+  );
+takeOverFirstScreen(app, rootElement, () => flushSync(draw));
 
 let started = false;
 function start(): void {

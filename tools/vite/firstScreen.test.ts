@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { preloadFiles } from './firstScreen';
+import { inlineStylesheets, preloadFiles, withFirstScreen } from './firstScreen';
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false) =>
   ({ type: 'chunk', fileName, facadeModuleId: facade, imports, isEntry }) as unknown as Rolldown.OutputChunk;
@@ -24,5 +24,19 @@ describe('the chunks the HTML asks for', () => {
 
   it('a module that has no chunk of its own adds nothing', () => {
     expect(preloadFiles(bundle, ['src/profile/Missing.tsx'])).toEqual([]);
+  });
+});
+
+describe('the page written around the first screen', () => {
+  it('carries the stylesheet inline in place of its link, so nothing blocks the first paint', () => {
+    const bundle = { 'assets/index-x.css': { type: 'asset', fileName: 'assets/index-x.css', source: '.a{color:red}' } } as unknown as Rolldown.OutputBundle;
+    const html = '<head><link rel="stylesheet" crossorigin href="/assets/index-x.css"></head>';
+    expect(inlineStylesheets(html, bundle)).toBe('<head><style>.a{color:red}</style></head>');
+  });
+
+  it('puts both languages after the empty root, and refuses a page without one', () => {
+    const html = withFirstScreen('<body><div id="root"></div></body>', { en: '<p>Sign in</p>', bn: '<p>লগইন</p>' });
+    expect(html).toContain('<div id="root"></div><template id="kl-first-en"><p>Sign in</p></template><template id="kl-first-bn"><p>লগইন</p></template><script>');
+    expect(() => withFirstScreen('<body><div id="app"></div></body>', { en: '', bn: '' })).toThrow(/root/);
   });
 });

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Auth } from 'firebase/auth';
 import { createStoragePrefs } from './prefs';
-import { authWithoutGoogleResolver, createFirebaseAuth, googleRedirectPending, SIGNED_IN_MARKER_KEY, type AuthSdk } from './auth';
+import { authWithoutGoogleResolver, createFirebaseAuth, googleRedirectPending, type AuthSdk } from './auth';
+import { SIGNED_IN_MARKER_KEY } from '../../platform/firstScreen';
 
 const PENDING = 'firebase:pendingRedirect:key-1:[DEFAULT]';
 

@@ -10,6 +10,7 @@ import type { Auth, GoogleAuthProvider, RecaptchaVerifier, User } from 'firebase
 import type { FirebaseApp } from 'firebase/app';
 import type { AuthService, AuthUser, KeyValuePrefs } from '../ports';
 import { backendError } from '../../lib/errors';
+import { SIGNED_IN_MARKER_KEY } from '../../platform/firstScreen';
 
 export function toAuthUser(user: User | null): AuthUser | null {
   if (!user) return null;
@@ -42,8 +43,6 @@ export function authWithoutGoogleResolver(sdk: AuthSdk, app: FirebaseApp): Auth 
   }
 }
 
-/** Device key present while an account is signed in: the page's first script reads it, before any SDK. */
-export const SIGNED_IN_MARKER_KEY = 'kl_vendor_signed_in';
 
 /** Whether a redirect sign-in left its mark in this tab, the only case with a result to collect. */
 export function googleRedirectPending(auth: Pick<Auth, 'config' | 'name'>, store: Pick<Storage, 'getItem'> | null = tabStorage()): boolean {

@@ -1,0 +1,65 @@
+// The first screen drawn by the page itself (see tools/vite/firstScreen.ts): the signed-out screen,
+// pre-rendered at build time in both languages, which a tiny script in the page puts on the glass when
+// no account is marked signed in on the device. The app takes it over once its session has settled.
+
+/** Device key present while an account is signed in (written by the Auth adapter). */
+export const SIGNED_IN_MARKER_KEY = 'kl_vendor_signed_in';
+/** Set on the root while it holds the page's own drawing rather than the app's. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
+export const firstScreenTemplateId = (lang: 'en' | 'bn') => `kl-first-${lang}`;
+
+/**
+ * The page's first script, run before anything else is drawn. Any failure (no device storage) leaves
+ * the root empty, and the app draws its loading screen as it would without it.
+ */
+export function firstScreenScript(): string {
+  return `(function(){try{var s=localStorage,r=document.getElementById('root');if(s.getItem('${SIGNED_IN_MARKER_KEY}')||new URLSearchParams(location.search).get('mode')==='apply')return;var t=document.getElementById(s.getItem('klp_lang')==='bn'?'${firstScreenTemplateId('bn')}':'${firstScreenTemplateId('en')}');r.appendChild(t.content.cloneNode(true));r.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','');document.addEventListener('submit',function(e){if(r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}'))e.preventDefault()},true)}catch(e){}})()`;
+}
+
+export function firstScreenShown(root: HTMLElement): boolean {
+  return root.hasAttribute(FIRST_SCREEN_ATTRIBUTE);
+}
+
+/** What the vendor did on the page's drawing before the app took over, to carry into the app's own. */
+export interface TypedFirstScreen {
+  email: string;
+  pass: string;
+  terms: boolean;
+  focusId: string | null;
+  selection: [number, number] | null;
+}
+
+export function readTypedFirstScreen(root: HTMLElement, doc: Document = document): TypedFirstScreen {
+  const input = (selector: string) => root.querySelector<HTMLInputElement>(selector);
+  const focused = doc.activeElement instanceof HTMLElement && root.contains(doc.activeElement) ? doc.activeElement : null;
+  let selection: [number, number] | null = null;
+  if (focused instanceof HTMLInputElement) {
+    try {
+      selection = focused.selectionStart === null ? null : [focused.selectionStart, focused.selectionEnd ?? focused.selectionStart];
+    } catch {
+      // inputs without a selection (checkboxes)
+    }
+  }
+  return {
+    email: input('input[name="email"]')?.value ?? '',
+    pass: input('input[name="password"]')?.value ?? '',
+    terms: input('input[name="terms"]')?.checked ?? false,
+    focusId: focused?.id || null,
+    selection,
+  };
+}
+
+/** Puts the focus back where it was on the page's drawing, on the app's element of the same id. */
+export function restoreFocus(typed: TypedFirstScreen, doc: Document = document): void {
+  if (!typed.focusId) return;
+  const element = doc.getElementById(typed.focusId);
+  if (!(element instanceof HTMLElement)) return;
+  element.focus({ preventScroll: true });
+  if (typed.selection && element instanceof HTMLInputElement) {
+    try {
+      element.setSelectionRange(typed.selection[0], typed.selection[1]);
+    } catch {
+      // not a text field
+    }
+  }
+}
