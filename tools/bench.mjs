@@ -50,8 +50,8 @@ const PRODUCTION_BENCH_ENV = {
 };
 
 // The modules whose lazy chunks make up each screen. A missing module is skipped (not built yet).
-// The sign-in screen needs the start-up chunk (the session observer) to leave the loading screen.
-const FIRST_SCREEN = ['index.html', 'src/app/startup.ts', 'src/session/AuthScreen.tsx'];
+// The sign-in screen needs the start-up chunk (the session observer) and Auth to be taken over by the app.
+const FIRST_SCREEN = ['index.html', 'src/app/startup.ts', 'src/session/AuthScreen.tsx', 'src/backend/firebase/authSdk.ts'];
 // The shell shows live data, so it pays for the document store too.
 const FIRESTORE = 'node_modules/firebase/firestore/dist/esm/index.esm.js';
 const SHELL = [...FIRST_SCREEN, 'src/app/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', FIRESTORE];
@@ -147,6 +147,7 @@ async function lighthouseRuns(url, runs = 3) {
     const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
     try {
       const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      writeFileSync(join(tmp, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
       const own = new URL(url).host;
       const requests = lhr.audits['network-requests']?.details?.items ?? [];
       const foreign = requests.map((r) => r.url).filter((u) => /^https?:/.test(u) && new URL(u).host !== own);

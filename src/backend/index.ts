@@ -15,7 +15,7 @@ export function createFirebaseBackend(): Backend {
   const session = createStoragePrefs(browserSessionStorage);
 
   const auth = once(async () => {
-    const sdk = await import('firebase/auth');
+    const sdk = await import('./firebase/authSdk');
     const instance = authWithoutGoogleResolver(sdk, firebaseApp());
     if (emulators) {
       sdk.connectAuthEmulator(instance, `http://${emulators.host}:${emulators.ports.auth}`, { disableWarnings: true });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { inlineStylesheets, preloadFiles, withFirstScreen } from './firstScreen';
+import { inlineStylesheets, preloadFiles, withAppLoader, withFirstScreen } from './firstScreen';
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false) =>
   ({ type: 'chunk', fileName, facadeModuleId: facade, imports, isEntry }) as unknown as Rolldown.OutputChunk;
@@ -38,5 +38,16 @@ describe('the page written around the first screen', () => {
     const html = withFirstScreen('<body><div id="root"></div></body>', { en: '<p>Sign in</p>', bn: '<p>লগইন</p>' });
     expect(html).toContain('<div id="root"></div><template id="kl-first-en"><p>Sign in</p></template><template id="kl-first-bn"><p>লগইন</p></template><script>');
     expect(() => withFirstScreen('<body><div id="app"></div></body>', { en: '', bn: '' })).toThrow(/root/);
+  });
+});
+
+describe('the page asking for the code', () => {
+  it('moves the entry and every module preload into one loader at the end of the body', () => {
+    const html = '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n<link rel="modulepreload" crossorigin href="/assets/r.js"></head><body><div id="root"></div></body>';
+    const out = withAppLoader(html, ['/assets/startup.js', '/assets/r.js']);
+    expect(out).not.toMatch(/<script type="module"|rel="modulepreload"/);
+    const loader = /<script>(.*)<\/script>\s*<\/body>/.exec(out)?.[1] ?? '';
+    expect(loader).toContain('"/assets/index-a.js"');
+    expect(loader).toContain('["/assets/r.js","/assets/startup.js"]');
   });
 });

@@ -1,14 +1,15 @@
 // Build steps for the first screen, so that it is on the glass as soon as the HTML is:
 //   - the signed-out screen, pre-rendered in both languages, goes into index.html with the page's CSS
 //     inline, and a tiny script shows it when no account is marked signed in (src/platform/firstScreen.ts);
-//   - the HTML itself asks for the chunks every start needs, so the browser fetches them side by side
-//     with the entry instead of finding them one after another.
+//   - the HTML itself asks for the entry and the chunks every start needs, side by side instead of one
+//     after another as the code finds them. Under a pre-drawn screen it asks once that screen is painted,
+//     so the code does not compete with the page and its logo for a slow network; otherwise at once.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build as esbuild } from 'esbuild';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
-import { firstScreenScript, firstScreenTemplateId } from '../../src/platform/firstScreen.ts';
+import { FIRST_SCREEN_ATTRIBUTE, firstScreenScript, firstScreenTemplateId } from '../../src/platform/firstScreen.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -16,7 +17,7 @@ type OutputChunk = Rolldown.OutputChunk;
 /** Modules loaded lazily at every start: the session observer and its Auth SDK, the first screen's banners. */
 export const FIRST_SCREEN_LAZY_MODULES = [
   'src/app/startup.ts',
-  'node_modules/firebase/auth/dist/esm/index.esm.js',
+  'src/backend/firebase/authSdk.ts',
   'src/profile/UpdateChecker.tsx',
   'src/profile/InstallBanner.tsx',
 ];
@@ -59,12 +60,18 @@ function staticClosure(chunk: OutputChunk, byFile: Map<string, OutputChunk>, see
 
 /** The page's stylesheet links replaced by the stylesheets themselves: one request fewer before paint. */
 export function inlineStylesheets(html: string, bundle: OutputBundle): string {
-  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+  const inlined: string[] = [];
+  const out = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
     const asset = bundle[file];
     if (!asset || asset.type !== 'asset') return tag;
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    inlined.push(file);
     return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
   });
+  // The page carries every stylesheet: one that only a lazy chunk imported would be missing until then.
+  const outside = Object.keys(bundle).filter((file) => file.endsWith('.css') && !inlined.includes(file));
+  if (outside.length) throw new Error(`stylesheets that only lazy chunks import are not in the page: ${outside.join(', ')}`);
+  return out;
 }
 
 /** The pre-drawn screens as templates after the root, and the script that picks one. */
@@ -73,6 +80,32 @@ export function withFirstScreen(html: string, screens: { en: string; bn: string 
   if (!html.includes(root)) throw new Error('index.html has no empty <div id="root"></div> for the first screen');
   const templates = (['en', 'bn'] as const).map((lang) => `<template id="${firstScreenTemplateId(lang)}">${screens[lang]}</template>`).join('');
   return html.replace(root, `${root}${templates}<script>${firstScreenScript()}</script>`);
+}
+
+/**
+ * The page's script that asks for the entry and the preloads (see the top of this file). Under the
+ * pre-drawn screen it waits for the screen's image (its largest element) and one painted frame.
+ */
+export function appLoaderScript(entry: string, preloads: readonly string[]): string {
+  const urls = JSON.stringify(preloads);
+  return `(function(){var d=document,w=window,done=0,r=d.getElementById('root');function go(){if(done)return;done=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.head.appendChild(s);${urls}.forEach(function(u){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;d.head.appendChild(l)})}function painted(){w.requestAnimationFrame(function(){setTimeout(go,0)})}var img=r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}')&&d.visibilityState!=='hidden'&&w.requestAnimationFrame&&r.querySelector('img');if(!img)return go();setTimeout(go,3000);if(img.complete)painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()`;
+}
+
+/** The entry's script tag and the module preloads in the page, moved into `appLoaderScript`. */
+export function withAppLoader(html: string, extraPreloads: readonly string[]): string {
+  let entry: string | null = null;
+  const preloads: string[] = [];
+  let out = html.replace(/\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
+    entry = src;
+    return '';
+  });
+  out = out.replace(/\s*<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*>/g, (_tag, href: string) => {
+    preloads.push(href);
+    return '';
+  });
+  if (!entry) throw new Error('index.html has no module entry script');
+  for (const href of extraPreloads) if (!preloads.includes(href)) preloads.push(href);
+  return out.replace('</body>', `<script>${appLoaderScript(entry, preloads)}</script>\n  </body>`);
 }
 
 async function renderScreens(config: ResolvedConfig): Promise<{ en: string; bn: string }> {
@@ -111,14 +144,8 @@ export function firstScreen(modules: readonly string[] = FIRST_SCREEN_LAZY_MODUL
       async handler(html, ctx) {
         if (!ctx.bundle) return html;
         const screens = await renderScreens(config);
-        return {
-          html: withFirstScreen(inlineStylesheets(html, ctx.bundle), screens),
-          tags: preloadFiles(ctx.bundle, modules).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        };
+        const preloads = preloadFiles(ctx.bundle, modules).map((file) => `${config.base}${file}`);
+        return withAppLoader(withFirstScreen(inlineStylesheets(html, ctx.bundle), screens), preloads);
       },
     },
   };

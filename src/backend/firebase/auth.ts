@@ -25,7 +25,7 @@ export function toAuthUser(user: User | null): AuthUser | null {
   };
 }
 
-export type AuthSdk = typeof import('firebase/auth');
+export type AuthSdk = typeof import('./authSdk');
 
 /** The SDK module and the app's Auth instance, once loaded. */
 export interface AuthHandle {
