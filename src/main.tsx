@@ -13,7 +13,7 @@ import { createFirebaseBackend } from './backend/index';
 import { installAudioUnlock } from './platform/audio';
 import { installKeyboardInset } from './platform/keyboard';
 import { isNativePlatform } from './platform/native';
-import { removeStaleWorkers } from './platform/serviceWorkers';
+import { registerAppWorker, removeStaleWorkers } from './platform/serviceWorkers';
 import { takeOverFirstScreen } from './app/firstScreen';
 
 const app = createVendorApp(createFirebaseBackend());
@@ -21,6 +21,8 @@ const app = createVendorApp(createFirebaseBackend());
 installAudioUnlock();
 installKeyboardInset((inset) => setKeyboardInset(app, inset), { native: isNativePlatform() });
 void removeStaleWorkers();
+// The built web app keeps its code on the device through its worker; the dev server and the wrapper do not.
+if (import.meta.env.PROD && !isNativePlatform()) registerAppWorker();
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('missing #root');

@@ -1,6 +1,7 @@
 // The app's backend: Firebase behind the ports. Each service loads its SDK module on first use;
 // Authentication's is requested by the page itself, beside the entry, since every start needs it.
 import type { Backend } from './ports';
+import { offlineCache } from '../config';
 import { emulators, firebaseApp, FUNCTIONS_REGION } from './firebase/app';
 import { authWithoutGoogleResolver, createFirebaseAuth } from './firebase/auth';
 import { createFirebaseDocStore } from './firebase/docStore';
@@ -27,9 +28,8 @@ export function createFirebaseBackend(): Backend {
 
   const firestore = once(async () => {
     const sdk = await import('firebase/firestore');
-    // On phones the offline cache shows the last lists at once on a slow network. The local stack
-    // keeps it in memory: its data is reset by the seed, and tests start from an empty device.
-    const localCache = emulators ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
+    // On phones the offline cache shows the last lists at once on a slow network (see `offlineCache`).
+    const localCache = offlineCache === 'memory' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
     const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true, localCache });
     if (emulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.ports.firestore);
     return { sdk, db };

@@ -36,3 +36,16 @@ function defaultContainer(): Registrations | undefined {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   return navigator.serviceWorker;
 }
+
+/**
+ * Registers the app's worker once the page has loaded and the browser is idle, so that it can keep the
+ * app's code on the device (the push hooks register the same worker for push later). Failures are ignored.
+ */
+export function registerAppWorker(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+  const container = win?.navigator.serviceWorker;
+  if (!win || !container) return;
+  const register = () => void container.register(PUSH_WORKER_SCRIPT, { scope: '/', updateViaCache: 'none' }).catch(() => undefined);
+  const whenIdle = () => (win.requestIdleCallback ? win.requestIdleCallback(register, { timeout: 5000 }) : win.setTimeout(register, 1000));
+  if (win.document.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
+}

@@ -1,4 +1,4 @@
-/* global window, document, navigator, MutationObserver -- these lines run in the page */
+/* global window, document, navigator, location, MutationObserver -- these lines run in the page */
 // The returning vendor, as `npm run bench` measures it: a vendor signed in once on a phone opens the app
 // again. Timed from the start of the navigation to the moment the dashboard shows the same figures it
 // settled on after the first sign-in, in Chromium slowed like a cheap phone on a slow network.
@@ -85,6 +85,14 @@ async function timedOpen(context, origin, beforeOpen) {
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   try {
     await page.waitForFunction(() => typeof window.__klFiguresAt === 'number', undefined, { timeout: 30000, polling: 100 });
+    if (process.env.KL_BENCH_TRACE) {
+      const trace = await page.evaluate(() => ({
+        nav: performance.getEntriesByType('navigation').map((e) => [e.responseStart, e.responseEnd, e.domInteractive, e.domContentLoadedEventEnd]),
+        res: performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(location.origin, '').slice(0, 90)]),
+        marks: performance.getEntriesByType('mark').map((e) => [e.name, Math.round(e.startTime)]),
+      }));
+      console.log(JSON.stringify(trace, null, 0).replace(/\],\[/g, ']\n['));
+    }
     return await page.evaluate(() => window.__klFiguresAt);
   } catch {
     return Number.POSITIVE_INFINITY;
