@@ -7,7 +7,7 @@ import { takeOverFirstScreen } from './firstScreen';
 import { createVendorApp } from './store';
 
 const FORM = (lang: string) =>
-  `<div data-lang="${lang}"><input id="kl-login-email" name="email"><input id="kl-login-pass" name="password" type="password"><input name="terms" type="checkbox"></div>`;
+  `<div data-lang="${lang}"><button type="button">EN</button><form><input id="kl-login-email" name="email"><input id="kl-login-pass" name="password" type="password"><input name="terms" type="checkbox"><button type="submit" disabled>Sign In</button></form></div>`;
 
 /** The built page's body: the empty root, both templates, then the page's first script run. */
 function loadPage({ storage = {}, search = '' }: { storage?: Record<string, string>; search?: string } = {}): HTMLElement {
@@ -62,6 +62,28 @@ describe("the app's take-over", () => {
     expect(app.store.getState()).toMatchObject({ loginEmail: 'shop@x.test', loginPass: 'sec', termsAccepted: true });
     expect(root.hasAttribute(FIRST_SCREEN_ATTRIBUTE)).toBe(false);
     expect(document.activeElement?.id).toBe('kl-login-pass');
+  });
+
+  it('keeps the drawing from submitting, enables sign-in with the terms box, and taps the last tapped button again on the app\'s screen', () => {
+    const root = loadPage();
+    const app = createVendorApp(createMemoryBackend().backend);
+    const submit = root.querySelector('button[type="submit"]') as HTMLButtonElement;
+    const terms = root.querySelector('[name="terms"]') as HTMLInputElement;
+    terms.click();
+    expect(submit.disabled).toBe(false);
+    const submitted = vi.fn();
+    window.addEventListener('submit', submitted);
+    submit.click();
+    expect(submitted.mock.calls[0][0].defaultPrevented).toBe(true);
+    window.removeEventListener('submit', submitted);
+
+    const tapped = vi.fn();
+    takeOverFirstScreen(app, root, () => {
+      root.innerHTML = '<button type="button">EN</button><button type="submit">Sign In</button>';
+      root.querySelectorAll('button')[1].addEventListener('click', tapped);
+    });
+    app.store.setState((s) => ({ session: { ...s.session, loading: false } }));
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it('without a pre-drawn screen the app draws at once; a session that never settles is drawn over at the latest', () => {

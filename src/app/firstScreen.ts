@@ -1,7 +1,8 @@
 // The app's side of the page's own first screen (src/platform/firstScreen.ts): wait until the session
-// has settled, carry over what was typed, then draw. Without a pre-drawn screen it draws at once.
+// has settled, carry over what was typed, then draw and tap again what was tapped. Without a pre-drawn
+// screen it draws at once.
 import type { VendorApp } from './store';
-import { FIRST_SCREEN_ATTRIBUTE, firstScreenShown, readTypedFirstScreen, restoreFocus } from '../platform/firstScreen';
+import { FIRST_SCREEN_ATTRIBUTE, firstScreenShown, readTypedFirstScreen, replayTap, restoreFocus } from '../platform/firstScreen';
 
 /** Past this, the app draws anyway (its loading screen), as it would have without the page's drawing. */
 const TAKE_OVER_AT_LATEST_MS = 15000;
@@ -23,6 +24,7 @@ export function takeOverFirstScreen(app: VendorApp, root: HTMLElement, draw: () 
     draw();
     root.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
     restoreFocus(typed);
+    replayTap(typed, root);
   };
   const timer = setTimeout(take, latestMs);
   if (!app.store.getState().session.loading) take();

@@ -8,12 +8,18 @@ export const SIGNED_IN_MARKER_KEY = 'kl_vendor_signed_in';
 export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 export const firstScreenTemplateId = (lang: 'en' | 'bn') => `kl-first-${lang}`;
 
+/** Where the page's script notes the button last tapped on its drawing (an index among the root's buttons). */
+export const FIRST_SCREEN_TAP = '__klFirstScreenTap';
+
 /**
  * The page's first script, run before anything else is drawn. Any failure (no device storage) leaves
- * the root empty, and the app draws its loading screen as it would without it.
+ * the root empty, and the app draws its loading screen as it would without it. Until the app takes
+ * over, the drawing keeps its form from submitting, enables the two sign-in buttons with the terms box
+ * as the app would, and notes the last button tapped, which the app then taps again on its own screen.
  */
 export function firstScreenScript(): string {
-  return `(function(){try{var s=localStorage,r=document.getElementById('root');if(s.getItem('${SIGNED_IN_MARKER_KEY}')||new URLSearchParams(location.search).get('mode')==='apply')return;var t=document.getElementById(s.getItem('klp_lang')==='bn'?'${firstScreenTemplateId('bn')}':'${firstScreenTemplateId('en')}');r.appendChild(t.content.cloneNode(true));r.setAttribute('${FIRST_SCREEN_ATTRIBUTE}','');document.addEventListener('submit',function(e){if(r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}'))e.preventDefault()},true)}catch(e){}})()`;
+  const A = FIRST_SCREEN_ATTRIBUTE;
+  return `(function(){try{var w=window,d=document,s=localStorage,r=d.getElementById('root');if(s.getItem('${SIGNED_IN_MARKER_KEY}')||new URLSearchParams(location.search).get('mode')==='apply')return;var t=d.getElementById(s.getItem('klp_lang')==='bn'?'${firstScreenTemplateId('bn')}':'${firstScreenTemplateId('en')}');r.appendChild(t.content.cloneNode(true));r.setAttribute('${A}','');var on=function(){return r.hasAttribute('${A}')},off=[].slice.call(r.querySelectorAll('button[disabled]')),note=function(b){if(b&&on())w.${FIRST_SCREEN_TAP}=[].indexOf.call(r.querySelectorAll('button'),b)};r.addEventListener('change',function(e){if(on()&&e.target.name==='terms')off.forEach(function(b){b.disabled=!e.target.checked})});r.addEventListener('click',function(e){note(e.target.closest&&e.target.closest('button'))},true);d.addEventListener('submit',function(e){if(on()){e.preventDefault();note(r.querySelector('button[type="submit"]'))}},true)}catch(e){}})()`;
 }
 
 export function firstScreenShown(root: HTMLElement): boolean {
@@ -27,6 +33,8 @@ export interface TypedFirstScreen {
   terms: boolean;
   focusId: string | null;
   selection: [number, number] | null;
+  /** The button last tapped on the drawing, by its place among the root's buttons. */
+  tap: number | null;
 }
 
 export function readTypedFirstScreen(root: HTMLElement, doc: Document = document): TypedFirstScreen {
@@ -46,7 +54,19 @@ export function readTypedFirstScreen(root: HTMLElement, doc: Document = document
     terms: input('input[name="terms"]')?.checked ?? false,
     focusId: focused?.id || null,
     selection,
+    tap: tapOf(doc),
   };
+}
+
+function tapOf(doc: Document): number | null {
+  const value = (doc.defaultView as unknown as Record<string, unknown> | null)?.[FIRST_SCREEN_TAP];
+  return typeof value === 'number' && value >= 0 ? value : null;
+}
+
+/** Taps again, on the app's own screen, the button tapped on the page's drawing. */
+export function replayTap(typed: TypedFirstScreen, root: HTMLElement): void {
+  if (typed.tap === null) return;
+  root.querySelectorAll<HTMLButtonElement>('button')[typed.tap]?.click();
 }
 
 /** Puts the focus back where it was on the page's drawing, on the app's element of the same id. */

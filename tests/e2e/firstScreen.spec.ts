@@ -64,7 +64,7 @@ describe('the first screen', () => {
     }
   });
 
-  it('what was typed on the page before the app took over stays in the form', async () => {
+  it('what was typed and ticked on the page before the app took over stays in the form', async () => {
     const { context, page } = await newPhone(browser);
     try {
       await context.route('**/assets/index-*.js', async (route) => {
@@ -74,8 +74,28 @@ describe('the first screen', () => {
       await openApp(page);
       await page.waitForSelector(FIRST, { timeout: 5000 });
       await page.locator('#kl-login-email').fill('typed@example.com');
+      await page.locator('#kl-login-pass').fill('secret-1');
+      await page.getByRole('checkbox').check();
       await page.waitForSelector(APP, { timeout: 20000 });
       await expect.poll(() => page.locator('#kl-login-email').inputValue()).toBe('typed@example.com');
+      expect(await page.locator('#kl-login-pass').inputValue()).toBe('secret-1');
+      expect(await page.getByRole('checkbox').isChecked()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a tap on the page's drawing before the app took over is made again on the app's screen", async () => {
+    const { context, page } = await newPhone(browser);
+    try {
+      await context.route('**/assets/index-*.js', async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
+      await openApp(page);
+      await page.waitForSelector(FIRST, { timeout: 5000 });
+      await page.getByRole('tab', { name: 'Apply' }).click();
+      await page.waitForSelector('#root:not([data-first-screen]) [data-screen="auth"][data-mode="apply"]', { timeout: 20000 });
     } finally {
       await context.close();
     }
