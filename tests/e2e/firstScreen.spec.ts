@@ -2,7 +2,7 @@
 // runs, taken over by the app without a shift, nothing asked of another host before a tap, and a
 // vendor whose session is stored never shown that screen at a restart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPhone, openApp, screenshot } from './support/browser';
 import { makeActiveVendor, signIn, waitForShell } from './support/vendor';
 
@@ -27,6 +27,16 @@ const boxes = (page: Page) =>
     }),
   );
 
+/** Opens the app with its code held back, as on a slow network, and waits for the page's own drawing. */
+async function openWithLateCode(context: BrowserContext, page: Page, delayMs: number): Promise<void> {
+  await context.route('**/assets/index-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, delayMs));
+    await route.continue();
+  });
+  await openApp(page);
+  await page.waitForSelector(FIRST, { timeout: 5000 });
+}
+
 describe('the first screen', () => {
   it('is on the page before the code runs, asks no other host before a tap, and is taken over without a shift', async () => {
     const { context, page } = await newPhone(browser);
@@ -40,13 +50,8 @@ describe('the first screen', () => {
           for (const e of list.getEntries()) w.__shifts.push((e as unknown as { value: number }).value);
         }).observe({ type: 'layout-shift', buffered: true });
       });
-      // The code arrives late, as on a slow network: the page's own drawing must stand meanwhile.
-      await context.route('**/assets/index-*.js', async (route) => {
-        await new Promise((r) => setTimeout(r, 1200));
-        await route.continue();
-      });
-      await openApp(page);
-      await page.waitForSelector(FIRST, { timeout: 5000 });
+      // The code arrives late: the page's own drawing must stand meanwhile.
+      await openWithLateCode(context, page, 1200);
       // The logo is in before measuring, so the comparison is of the same picture.
       await page.waitForFunction(() => (document.querySelector('img[alt="Kelvora"]') as HTMLImageElement | null)?.complete === true);
       const before = await boxes(page);
@@ -67,12 +72,7 @@ describe('the first screen', () => {
   it('what was typed and ticked on the page before the app took over stays in the form', async () => {
     const { context, page } = await newPhone(browser);
     try {
-      await context.route('**/assets/index-*.js', async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
-        await route.continue();
-      });
-      await openApp(page);
-      await page.waitForSelector(FIRST, { timeout: 5000 });
+      await openWithLateCode(context, page, 1500);
       await page.locator('#kl-login-email').fill('typed@example.com');
       await page.locator('#kl-login-pass').fill('secret-1');
       await page.getByRole('checkbox').check();
@@ -88,12 +88,7 @@ describe('the first screen', () => {
   it("a tap on the page's drawing before the app took over is made again on the app's screen", async () => {
     const { context, page } = await newPhone(browser);
     try {
-      await context.route('**/assets/index-*.js', async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
-        await route.continue();
-      });
-      await openApp(page);
-      await page.waitForSelector(FIRST, { timeout: 5000 });
+      await openWithLateCode(context, page, 1500);
       await page.getByRole('tab', { name: 'Apply' }).click();
       await page.waitForSelector('#root:not([data-first-screen]) [data-screen="auth"][data-mode="apply"]', { timeout: 20000 });
     } finally {
