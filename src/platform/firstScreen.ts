@@ -8,6 +8,9 @@ export const SIGNED_IN_MARKER_KEY = 'kl_vendor_signed_in';
 export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 export const firstScreenTemplateId = (lang: 'en' | 'bn') => `kl-first-${lang}`;
 
+/** Page script (an expression over `localStorage`): whether the pre-drawn screen is to be shown. */
+export const FIRST_SCREEN_WANTED = `!localStorage.getItem('${SIGNED_IN_MARKER_KEY}')&&new URLSearchParams(location.search).get('mode')!=='apply'`;
+
 /** Where the page's script notes the button last tapped on its drawing (an index among the root's buttons). */
 export const FIRST_SCREEN_TAP = '__klFirstScreenTap';
 
@@ -19,7 +22,7 @@ export const FIRST_SCREEN_TAP = '__klFirstScreenTap';
  */
 export function firstScreenScript(): string {
   const A = FIRST_SCREEN_ATTRIBUTE;
-  return `(function(){try{var w=window,d=document,s=localStorage,r=d.getElementById('root');if(s.getItem('${SIGNED_IN_MARKER_KEY}')||new URLSearchParams(location.search).get('mode')==='apply')return;var t=d.getElementById(s.getItem('klp_lang')==='bn'?'${firstScreenTemplateId('bn')}':'${firstScreenTemplateId('en')}');r.appendChild(t.content.cloneNode(true));r.setAttribute('${A}','');var on=function(){return r.hasAttribute('${A}')},off=[].slice.call(r.querySelectorAll('button[disabled]')),note=function(b){if(b&&on())w.${FIRST_SCREEN_TAP}=[].indexOf.call(r.querySelectorAll('button'),b)};r.addEventListener('change',function(e){if(on()&&e.target.name==='terms')off.forEach(function(b){b.disabled=!e.target.checked})});r.addEventListener('click',function(e){note(e.target.closest&&e.target.closest('button'))},true);d.addEventListener('submit',function(e){if(on()){e.preventDefault();note(r.querySelector('button[type="submit"]'))}},true)}catch(e){}})()`;
+  return `(function(){try{var w=window,d=document,r=d.getElementById('root');if(!(${FIRST_SCREEN_WANTED}))return;var t=d.getElementById(localStorage.getItem('klp_lang')==='bn'?'${firstScreenTemplateId('bn')}':'${firstScreenTemplateId('en')}');r.appendChild(t.content.cloneNode(true));r.setAttribute('${A}','');var on=function(){return r.hasAttribute('${A}')},off=[].slice.call(r.querySelectorAll('button[disabled]')),note=function(b){if(b&&on())w.${FIRST_SCREEN_TAP}=[].indexOf.call(r.querySelectorAll('button'),b)};r.addEventListener('change',function(e){if(on()&&e.target.name==='terms')off.forEach(function(b){b.disabled=!e.target.checked})});r.addEventListener('click',function(e){note(e.target.closest&&e.target.closest('button'))},true);d.addEventListener('submit',function(e){if(on()){e.preventDefault();note(r.querySelector('button[type="submit"]'))}},true)}catch(e){}})()`;
 }
 
 export function firstScreenShown(root: HTMLElement): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { inlineStylesheets, preloadFiles, withAppLoader, withFirstScreen } from './firstScreen';
+import { inlineStylesheets, preloadFiles, preloadImagesForFirstScreen, withAppLoader, withFirstScreen } from './firstScreen';
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false) =>
   ({ type: 'chunk', fileName, facadeModuleId: facade, imports, isEntry }) as unknown as Rolldown.OutputChunk;
@@ -49,5 +49,15 @@ describe('the page asking for the code', () => {
     const loader = /<script>(.*)<\/script>\s*<\/body>/.exec(out)?.[1] ?? '';
     expect(loader).toContain('"/assets/index-a.js"');
     expect(loader).toContain('["/assets/r.js","/assets/startup.js"]');
+  });
+});
+
+describe("the page's image preloads", () => {
+  it('become a script that asks for them only when the pre-drawn screen is to show', () => {
+    const out = preloadImagesForFirstScreen('<head><link rel="preload" as="image" href="/KlLogo.png" fetchpriority="high" />\n    <title>x</title></head>');
+    expect(out).not.toContain('<link');
+    const script = /<script>(.*)<\/script>/.exec(out)?.[1] ?? '';
+    expect(script).toContain('"/KlLogo.png"');
+    expect(script).toContain('kl_vendor_signed_in');
   });
 });

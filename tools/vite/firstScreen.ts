@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build as esbuild } from 'esbuild';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
-import { FIRST_SCREEN_ATTRIBUTE, firstScreenScript, firstScreenTemplateId, SIGNED_IN_MARKER_KEY } from '../../src/platform/firstScreen.ts';
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_WANTED, firstScreenScript, firstScreenTemplateId } from '../../src/platform/firstScreen.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -20,16 +20,6 @@ export const FIRST_SCREEN_LAZY_MODULES = [
   'src/backend/firebase/authSdk.ts',
   'src/profile/UpdateChecker.tsx',
   'src/profile/InstallBanner.tsx',
-];
-
-/** What a start with an account marked signed in needs next: the document store and the shell's first tab. */
-export const SIGNED_IN_LAZY_MODULES = [
-  'node_modules/firebase/firestore/dist/esm/index.esm.js',
-  'src/feeds/start.ts',
-  'src/app/ActiveShell.tsx',
-  'src/profile/DashboardTab.tsx',
-  'src/feeds/AppHeader.tsx',
-  'src/feeds/AlertStrips.tsx',
 ];
 
 /** `import.meta.env` as the app sees it, for code built outside Vite's own pipeline. */
@@ -84,6 +74,22 @@ export function inlineStylesheets(html: string, bundle: OutputBundle): string {
   return out;
 }
 
+/**
+ * The page's image preloads, asked for only when the pre-drawn screen will show them: a returning
+ * vendor's start has better use for a slow network.
+ */
+export function preloadImagesForFirstScreen(html: string): string {
+  const links: string[] = [];
+  const out = html.replace(/<link rel="preload" as="image"[^>]*>\s*/g, (tag) => {
+    const href = /href="([^"]+)"/.exec(tag)?.[1];
+    if (href) links.push(href);
+    return '';
+  });
+  if (!links.length) return html;
+  const script = `(function(){try{if(${FIRST_SCREEN_WANTED})${JSON.stringify(links)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=h;document.head.appendChild(l)})}catch(e){}})()`;
+  return out.replace('<title>', `<script>${script}</script>\n    <title>`);
+}
+
 /** The pre-drawn screens as templates after the root, and the script that picks one. */
 export function withFirstScreen(html: string, screens: { en: string; bn: string }): string {
   const root = '<div id="root"></div>';
@@ -93,16 +99,17 @@ export function withFirstScreen(html: string, screens: { en: string; bn: string 
 }
 
 /**
- * The page's script that asks for the entry and the preloads (see the top of this file), and, when an
- * account is marked signed in, for what the signed-in start needs next. Under the pre-drawn screen it
- * waits for the screen's image (its largest element) and one painted frame.
+ * The page's script that asks for the entry and the preloads (see the top of this file). Under the
+ * pre-drawn screen it waits for the screen's image (its largest element) and one painted frame.
+ * (Asking for the shell's chunks too when an account is marked signed in was tried: on a slow network
+ * they crowd out the entry and Auth, which the start waits for first, and the start got slower.)
  */
-export function appLoaderScript(entry: string, preloads: readonly string[], signedInPreloads: readonly string[] = []): string {
-  return `(function(){var d=document,w=window,done=0,r=d.getElementById('root');function go(){if(done)return;done=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.head.appendChild(s);var u=${JSON.stringify(preloads)};try{if(localStorage.getItem('${SIGNED_IN_MARKER_KEY}'))u=u.concat(${JSON.stringify(signedInPreloads)})}catch(e){}u.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})}function painted(){w.requestAnimationFrame(function(){setTimeout(go,0)})}var img=r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}')&&d.visibilityState!=='hidden'&&w.requestAnimationFrame&&r.querySelector('img');if(!img)return go();setTimeout(go,3000);if(img.complete)painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()`;
+export function appLoaderScript(entry: string, preloads: readonly string[]): string {
+  return `(function(){var d=document,w=window,done=0,r=d.getElementById('root');function go(){if(done)return;done=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.head.appendChild(s);${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})}function painted(){w.requestAnimationFrame(function(){setTimeout(go,0)})}var img=r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}')&&d.visibilityState!=='hidden'&&w.requestAnimationFrame&&r.querySelector('img');if(!img)return go();setTimeout(go,3000);if(img.complete)painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()`;
 }
 
 /** The entry's script tag and the module preloads in the page, moved into `appLoaderScript`. */
-export function withAppLoader(html: string, extraPreloads: readonly string[], signedInPreloads: readonly string[] = []): string {
+export function withAppLoader(html: string, extraPreloads: readonly string[]): string {
   let entry: string | null = null;
   const preloads: string[] = [];
   let out = html.replace(/\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
@@ -115,8 +122,7 @@ export function withAppLoader(html: string, extraPreloads: readonly string[], si
   });
   if (!entry) throw new Error('index.html has no module entry script');
   for (const href of extraPreloads) if (!preloads.includes(href)) preloads.push(href);
-  const later = signedInPreloads.filter((href) => !preloads.includes(href));
-  return out.replace('</body>', `<script>${appLoaderScript(entry, preloads, later)}</script>\n  </body>`);
+  return out.replace('</body>', `<script>${appLoaderScript(entry, preloads)}</script>\n  </body>`);
 }
 
 async function renderScreens(config: ResolvedConfig): Promise<{ en: string; bn: string }> {
@@ -155,10 +161,8 @@ export function firstScreen(modules: readonly string[] = FIRST_SCREEN_LAZY_MODUL
       async handler(html, ctx) {
         if (!ctx.bundle) return html;
         const screens = await renderScreens(config);
-        const url = (file: string) => `${config.base}${file}`;
-        const preloads = preloadFiles(ctx.bundle, modules).map(url);
-        const signedIn = preloadFiles(ctx.bundle, SIGNED_IN_LAZY_MODULES).map(url);
-        return withAppLoader(withFirstScreen(inlineStylesheets(html, ctx.bundle), screens), preloads, signedIn);
+        const preloads = preloadFiles(ctx.bundle, modules).map((file) => `${config.base}${file}`);
+        return withAppLoader(withFirstScreen(inlineStylesheets(preloadImagesForFirstScreen(html), ctx.bundle), screens), preloads);
       },
     },
   };
