@@ -35,7 +35,7 @@ const scope: WorkerScopeLike = {
 
 self.addEventListener('install', (event) => {
   void self.skipWaiting();
-  event.waitUntil(fillShell(shellCaches(), shell));
+  event.waitUntil(fillShell(shellCaches(), shell, (input, init) => fetch(input, init)));
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(Promise.all([self.clients.claim(), dropOldShells(shellCaches(), shell)]));

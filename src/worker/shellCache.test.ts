@@ -13,7 +13,6 @@ function memoryCaches(initial: Record<string, Record<string, string>> = {}) {
     return {
       match: async (key) => (entries.has(key) ? new Response(entries.get(key)) : undefined),
       put: async (key, response) => void entries.set(key, await response.text()),
-      addAll: async (keys) => keys.forEach((k) => entries.set(k, `fetched ${k}`)),
     };
   };
   const caches: CachesLike = { open, keys: async () => [...store.keys()], delete: async (name) => store.delete(name) };
@@ -38,10 +37,13 @@ describe("the worker's copy of the app", () => {
 
   it('installing takes the page and the files in; activating drops only older releases', async () => {
     const { caches, store } = memoryCaches({ 'kl-vendor-shell-r1': { '/': 'old' }, 'other-cache': {} });
-    await fillShell(caches, manifest);
+    const fetcher = vi.fn(async (key: string) => (key === '/KlLogo.png' ? new Response('', { status: 404 }) : new Response(`fetched ${key}`)));
+    await fillShell(caches, manifest, fetcher as unknown as typeof fetch);
+    expect(fetcher.mock.calls.every((call) => (call as unknown[])[1] !== undefined)).toBe(true);
     await dropOldShells(caches, manifest);
     expect([...store.keys()].sort()).toEqual(['kl-vendor-shell-r2', 'other-cache']);
-    expect([...store.get('kl-vendor-shell-r2')!.keys()]).toEqual(['/', '/assets/index-a.js', '/KlLogo.png']);
+    // What failed to come is left to be taken in when the app fetches it.
+    expect([...store.get('kl-vendor-shell-r2')!.keys()].sort()).toEqual(['/', '/assets/index-a.js']);
   });
 
   it('a kept page answers at once and is fetched again behind it; without one, or offline for a file, the network answers', async () => {

@@ -34,7 +34,6 @@ export function routeRequest(request: { method: string; url: string; mode: strin
 export interface CacheLike {
   match(key: string): Promise<Response | undefined>;
   put(key: string, response: Response): Promise<void>;
-  addAll(keys: string[]): Promise<void>;
 }
 
 export interface CachesLike {
@@ -43,14 +42,26 @@ export interface CachesLike {
   delete(name: string): Promise<boolean>;
 }
 
-/** Takes the release's files and the page in; a failure leaves the worker working without them. */
-export async function fillShell(caches: CachesLike, manifest: ShellManifest): Promise<void> {
+/**
+ * Takes the release's files and the page in, at low priority so that the running app's own requests
+ * go first; a file that fails is taken in when the app fetches it.
+ */
+export async function fillShell(caches: CachesLike, manifest: ShellManifest, fetcher: typeof fetch): Promise<void> {
   if (manifest.files.length === 0) return;
   try {
     const cache = await caches.open(shellCacheName(manifest));
-    await cache.addAll([PAGE_KEY, ...manifest.files]);
+    await Promise.all(
+      [PAGE_KEY, ...manifest.files].map(async (key) => {
+        try {
+          const response = await fetcher(key, { priority: 'low' } as RequestInit);
+          if (response.ok) await cache.put(key, response);
+        } catch {
+          // taken in later
+        }
+      }),
+    );
   } catch {
-    // Filled on the next install, or as the files are fetched.
+    // No cache storage: the worker works without it.
   }
 }
 

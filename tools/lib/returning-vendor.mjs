@@ -4,6 +4,8 @@
 // settled on after the first sign-in, in Chromium slowed like a cheap phone on a slow network.
 //   cached: the code as the service worker and the browser cache keep it, and the device's data;
 //   cold:   the same with the browser cache and the service worker's caches emptied first.
+// The throttling applies to the page's own requests; the worker's are not slowed. A cold start is all
+// the page's own: the app registers its worker only seconds after the load.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -145,9 +147,9 @@ export async function measureReturningVendor({ root, viteBuild, chromium: execut
       stable = now === settled ? stable + 1 : 0;
       settled = now;
     }
-    // Give the service worker (where there is one) its chance to take the code in.
-    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 3000))])).catch(() => undefined);
-    await page.waitForTimeout(1500);
+    // Give the service worker (registered a while after the load) its chance to take the code in.
+    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 20000))])).catch(() => undefined);
+    await page.waitForTimeout(3000);
     log(`returning vendor: dashboard settled on "${settled.replace(/\s+/g, ' ').slice(0, 80)}…"`);
 
     await context.addInitScript(

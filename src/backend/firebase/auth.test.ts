@@ -73,6 +73,34 @@ describe('Auth over the lazily loaded SDK', () => {
     expect(googleRedirectPending(auth, { getItem: () => null })).toBe(false);
   });
 
+  it('counts the SDK\'s reload of a restored account as the first reload asked for soon after, and no other', async () => {
+    const fake = fakeSdk();
+    const reload = vi.fn(async () => undefined);
+    const user = { uid: 'v1', providerData: [], reload };
+    (fake.auth as unknown as { currentUser: unknown }).currentUser = user;
+    let clock = 1000;
+    const auth = createFirebaseAuth(async () => fake.handle, { now: () => clock });
+    auth.onAuthChanged(() => {});
+    await vi.waitFor(() => expect(fake.sdk.onAuthStateChanged).toHaveBeenCalled());
+    fake.report(user);
+    await auth.reload();
+    expect(reload).not.toHaveBeenCalled();
+    await auth.reload();
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    // A later report (a new sign-in) and a restore reported long ago both reload.
+    fake.report(user);
+    await auth.reload();
+    expect(reload).toHaveBeenCalledTimes(2);
+    const late = createFirebaseAuth(async () => fake.handle, { now: () => clock });
+    late.onAuthChanged(() => {});
+    await vi.waitFor(() => expect(fake.sdk.onAuthStateChanged).toHaveBeenCalledTimes(2));
+    fake.report(user);
+    clock += 10_000;
+    await late.reload();
+    expect(reload).toHaveBeenCalledTimes(3);
+  });
+
   it('keeps the signed-in mark for the page\'s first script in step with the observer; a stop before the SDK arrives never subscribes', async () => {
     const fake = fakeSdk();
     const marker = createStoragePrefs(() => localStorage);

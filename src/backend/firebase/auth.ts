@@ -93,7 +93,11 @@ export interface FirebaseAuthOptions {
   emulatorGoogle?: EmulatorGoogle;
   /** Where the signed-in mark (`SIGNED_IN_MARKER_KEY`) is kept. */
   marker?: KeyValuePrefs;
+  now?: () => number;
 }
+
+/** How long the SDK's own reload of a restored account counts as the reload a caller asks for. */
+const RESTORED_FRESH_MS = 10_000;
 
 function required(auth: Auth): User {
   const user = auth.currentUser;
@@ -107,6 +111,11 @@ export function createFirebaseAuth(load: () => Promise<AuthHandle>, options: Fir
   // Set once the SDK is there; before that nobody can be signed in on this page yet.
   let loaded: AuthHandle | null = null;
   const ready = async (): Promise<AuthHandle> => (loaded = await load());
+  const now = options.now ?? Date.now;
+  // The SDK reloads an account restored from the device from the server before it first reports it;
+  // the reload the session asks for right after would fetch the same again, a round trip at every start.
+  let firstReport = true;
+  let restored: { uid: string; at: number } | null = null;
 
   function clearVerifier(): void {
     try {
@@ -138,6 +147,8 @@ export function createFirebaseAuth(load: () => Promise<AuthHandle>, options: Fir
       void ready().then(({ sdk, auth }) => {
         if (stopped) return;
         stop = sdk.onAuthStateChanged(auth, (user) => {
+          restored = firstReport && user ? { uid: user.uid, at: now() } : null;
+          firstReport = false;
           mark(user);
           next(toAuthUser(user));
         });
@@ -216,8 +227,11 @@ export function createFirebaseAuth(load: () => Promise<AuthHandle>, options: Fir
     },
     async reload() {
       const { auth } = await ready();
-      if (!auth.currentUser) return null;
-      await auth.currentUser.reload();
+      const user = auth.currentUser;
+      if (!user) return null;
+      const fresh = restored !== null && restored.uid === user.uid && now() - restored.at < RESTORED_FRESH_MS;
+      restored = null;
+      if (!fresh) await user.reload();
       return toAuthUser(auth.currentUser);
     },
     async getIdToken(forceRefresh = false) {
