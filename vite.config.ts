@@ -5,6 +5,7 @@ import { build as esbuild } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { clientEnv, firstScreen } from './tools/vite/firstScreen.ts';
+import { missingBuildSettings, missingBuildSettingsMessage } from './tools/lib/buildSettings.mjs';
 
 // Must match PUSH_WORKER_SCRIPT in src/platform/serviceWorkers.ts: stale-worker clean-up keeps only it.
 const PUSH_WORKER_FILE = 'kl-vendor-push-sw.js';
@@ -64,8 +65,20 @@ function pushWorker(): Plugin {
   };
 }
 
+/** Stops a build that lacks the backend settings, before anything is bundled. */
+function requiredSettings(): Plugin {
+  return {
+    name: 'kl-required-settings',
+    apply: 'build',
+    configResolved(resolved) {
+      const missing = missingBuildSettings(resolved.env);
+      if (missing.length) throw new Error(missingBuildSettingsMessage(missing));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), pushWorker(), firstScreen()],
+  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker(), firstScreen()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

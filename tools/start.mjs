@@ -7,6 +7,10 @@ import { fileURLToPath } from 'node:url';
 import net from 'node:net';
 import { emulatorBuildEnv, startStack, stackRunning } from './stack.mjs';
 import { PORTS } from './lib/ports.mjs';
+import { bootstrap } from './bootstrap.mjs';
+
+// A fresh clone sets itself up first (system and npm packages, the functions bundle).
+bootstrap();
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');

@@ -10,6 +10,10 @@ import { fileURLToPath } from 'node:url';
 import net from 'node:net';
 import { emulatorBuildEnv, emulatorEnv, findFirestoreJar, startStack, stackRunning } from './stack.mjs';
 import { PORTS } from './lib/ports.mjs';
+import { bootstrap } from './bootstrap.mjs';
+
+// A fresh clone sets itself up first (system and npm packages, the functions bundle).
+bootstrap();
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, '.tmp', process.argv.includes('--port') ? `test-results-${process.argv[process.argv.indexOf('--port') + 1]}` : 'test-results');

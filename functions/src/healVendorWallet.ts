@@ -5,16 +5,10 @@
 import { FieldValue, type DocumentData, type QuerySnapshot } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import type { DocWithId } from '../../src/backend/ports';
-import { visibleOrders } from '../../src/feeds/detection';
-import { mergeEarningsLedger } from '../../src/feeds/lists';
-import {
-  commissionRateOf,
-  decideWalletRepair,
-  deriveWalletFigures,
-  ENTRY_QUERY_WINDOW,
-  ORDER_WINDOW,
-  type WalletDerivation,
-} from '../../src/wallet/earnings';
+import { decideWalletRepair, ENTRY_QUERY_WINDOW, ORDER_WINDOW, type WalletDerivation } from '../../src/wallet/earnings';
+import { walletFromRawFeeds, type RawWalletFeeds } from '../../src/wallet/rawFeeds';
+import { WALLET_REPAIR_RATE } from './rateLimit';
+import { checkSlot } from './rateStore';
 import { db } from './runtime';
 
 /** Each run, written or not, is kept here with its note and figures (no client can read it). */
@@ -38,34 +32,35 @@ function figures(d: WalletDerivation) {
   return { pendingBalance: d.pendingBalance, totalEarned: d.totalEarned, paidBalance: d.paidBalance };
 }
 
-export async function healVendorWalletHandler(uid: string, _data: unknown): Promise<Record<string, unknown>> {
+/**
+ * The raw results of the vendor's three window-limited queries, hidden statuses included, as the
+ * app's feeds receive them: `walletFromRawFeeds` shapes and counts them the way the app does.
+ */
+export async function loadWalletInputs(uid: string): Promise<RawWalletFeeds> {
   const store = db();
-  const vendorRef = store.collection('vendors').doc(uid);
-  if (!(await vendorRef.get()).exists) throw noRecord();
-
   const [orderSnap, earningSnap, transactionSnap] = await Promise.all([
     store.collection('orders').where('vendorIds', 'array-contains', uid).orderBy('createdAt', 'desc').limit(ORDER_READ_LIMIT).get(),
     store.collection('vendorEarnings').where('vendorId', '==', uid).orderBy('createdAt', 'desc').limit(ENTRY_READ_LIMIT).get(),
     store.collection('vendorTransactions').where('vendorId', '==', uid).orderBy('createdAt', 'desc').limit(ENTRY_READ_LIMIT).get(),
   ]);
-  const orders = visibleOrders(docsOf(orderSnap));
-  const entries = mergeEarningsLedger(docsOf(earningSnap), docsOf(transactionSnap));
-  // Counted before hidden orders and duplicate entries are dropped: a full query is a cut window.
-  const windowCut =
-    orderSnap.size >= ORDER_READ_LIMIT || earningSnap.size >= ENTRY_READ_LIMIT || transactionSnap.size >= ENTRY_READ_LIMIT;
+  return { orders: docsOf(orderSnap), earnings: docsOf(earningSnap), transactions: docsOf(transactionSnap) };
+}
 
+export async function healVendorWalletHandler(uid: string, _data: unknown): Promise<Record<string, unknown>> {
+  const store = db();
+  const vendorRef = store.collection('vendors').doc(uid);
+  if (!(await vendorRef.get()).exists) throw noRecord();
+  const raw = await loadWalletInputs(uid);
+
+  const now = Date.now();
   return store.runTransaction(async (tx) => {
+    // Every run leaves a record, so runs are limited per vendor: a client calling in a loop gets
+    // resource-exhausted instead of filling the collection.
+    const takeRun = await checkSlot(tx, uid, 'walletRepair', WALLET_REPAIR_RATE, now);
     const vendorSnap = await tx.get(vendorRef);
     if (!vendorSnap.exists) throw noRecord();
     const record = vendorSnap.data() ?? {};
-    const derivation = deriveWalletFigures({
-      orders,
-      entries,
-      record,
-      vendorId: uid,
-      commissionRate: commissionRateOf(record),
-      windowCut,
-    });
+    const derivation = walletFromRawFeeds(raw, record, uid);
     const repair = decideWalletRepair(derivation);
     const before = {
       pendingBalance: record.pendingBalance ?? null,
@@ -75,6 +70,7 @@ export async function healVendorWalletHandler(uid: string, _data: unknown): Prom
     };
 
     const runRef = store.collection(WALLET_REPAIRS).doc();
+    takeRun();
     if (!repair) {
       tx.set(runRef, { vendorId: uid, applied: false, note: '', before, computed: figures(derivation), at: FieldValue.serverTimestamp() });
       return { ok: true, repaired: false };

@@ -1,6 +1,6 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
-import { adminAuth, db, isRecord } from './runtime';
+import { adminAuth, db, isRecord, storedStatus } from './runtime';
 import { isEmail } from './application';
 import { MAIL_RATE } from './rateLimit';
 import { takeSlot } from './rateStore';
@@ -8,20 +8,45 @@ import { checkOtp, isWellFormedOtp, newOtpCode, OTP_TTL_MS, readStoredOtp, sealO
 import { loginCodeMail } from './mailTexts';
 import { sendMail } from './mail';
 import { isEmulator } from './settings';
-import { setTwoStepMark } from './vendor2fa';
+import { markSignInPassed, type SignIn } from './vendor2fa';
 
 // Login codes live in vendorLoginOtps/{uid}, hashed; no client may read or write that collection.
 export const LOGIN_OTPS = 'vendorLoginOtps';
+
+/** The refusal the app recognises (details.reason) and words in its own language. */
+export const EMAIL_MISMATCH = 'email-mismatch';
+const EMAIL_MISMATCH_MESSAGE =
+  'লগইন কোড শুধু দোকানের নিবন্ধিত ইমেইলে পাঠানো হয়, আর এই অ্যাকাউন্টের ইমেইল তার সাথে মেলে না। অ্যাডমিনের সাথে যোগাযোগ করুন। / ' +
+  'Login codes are sent only to the e-mail address registered for your shop, and this account\'s e-mail does not match it. Please contact Admin.';
+
+// Only vendors on their way to the pending or active screens ever stand at the code step.
+const CODE_STATUSES = ['pending', 'active'];
+
+function noCodeForStatus(): HttpsError {
+  return new HttpsError('failed-precondition', 'এই অ্যাকাউন্টে লগইন কোড পাঠানো হয় না / Login codes are not sent for this account', { reason: 'status' });
+}
+
+function lowerAddress(value: unknown): string {
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
+}
 
 export async function sendVendorLoginOtpHandler(uid: string, now = Date.now()): Promise<{ sentTo: string }> {
   const [user, vendor] = await Promise.all([adminAuth().getUser(uid), db().collection('vendors').doc(uid).get()]);
   if (!vendor.exists) {
     throw new HttpsError('failed-precondition', 'ভেন্ডর অ্যাকাউন্ট পাওয়া যায়নি / No vendor account for this sign-in');
   }
+  if (!CODE_STATUSES.includes(storedStatus(vendor.get('status')))) {
+    throw noCodeForStatus();
+  }
+  // The code goes only to the address on the vendor record: the account's own address can be changed by
+  // whoever has the password, so it must agree with the record or nothing is sent.
   const recordEmail = vendor.get('email');
-  const sentTo = (user.email || (typeof recordEmail === 'string' ? recordEmail : '')).trim();
+  const sentTo = typeof recordEmail === 'string' ? recordEmail.trim() : '';
   if (!isEmail(sentTo.toLowerCase())) {
     throw new HttpsError('failed-precondition', 'এই অ্যাকাউন্টে কোনো ইমেইল নেই / This account has no e-mail address');
+  }
+  if (lowerAddress(user.email) !== sentTo.toLowerCase()) {
+    throw new HttpsError('failed-precondition', EMAIL_MISMATCH_MESSAGE, { reason: EMAIL_MISMATCH });
   }
 
   const code = newOtpCode();
@@ -57,16 +82,23 @@ function failure(check: Exclude<OtpCheck, { result: 'ok' }>): HttpsError {
   }
 }
 
-export async function verifyVendorLoginOtpHandler(uid: string, data: unknown, now = Date.now()): Promise<{ ok: true }> {
+export async function verifyVendorLoginOtpHandler(signIn: SignIn, data: unknown, now = Date.now()): Promise<{ ok: true }> {
+  const { uid } = signIn;
   const otp = isRecord(data) ? data.otp : undefined;
   if (!isWellFormedOtp(otp)) throw new HttpsError('invalid-argument', '৬ সংখ্যার OTP দিন / Enter the 6-digit code');
+  const vendor = await db().collection('vendors').doc(uid).get();
+  if (!vendor.exists || !CODE_STATUSES.includes(storedStatus(vendor.get('status')))) {
+    throw noCodeForStatus();
+  }
 
   const otpRef = db().collection(LOGIN_OTPS).doc(uid);
   // The outcome is returned, not thrown, so that the spent attempt is written with the transaction.
+  let sentTo = '';
   const check = await db().runTransaction(async (tx): Promise<OtpCheck> => {
     const snap = await tx.get(otpRef);
     const stored = readStoredOtp(snap.exists ? snap.data() : undefined);
     const result = checkOtp(stored, uid, otp, now);
+    sentTo = stored?.sentTo ?? '';
     if (result.result === 'wrong' && result.attemptsLeft > 0 && stored) {
       tx.update(otpRef, { attempts: stored.attempts + 1 });
     } else if (snap.exists) {
@@ -76,6 +108,6 @@ export async function verifyVendorLoginOtpHandler(uid: string, data: unknown, no
   });
   if (check.result !== 'ok') throw failure(check);
 
-  await setTwoStepMark(uid, true);
+  await markSignInPassed(signIn, sentTo);
   return { ok: true };
 }

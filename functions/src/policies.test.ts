@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allowedContinueUrl } from './emailVerification';
 import { decideGoogleSession, isGoogleOnly } from './googleSession';
-import { claimsWith } from './vendor2fa';
 import { appOriginPolicy, vendorAppOrigins } from './settings';
 
 describe('allowedContinueUrl', () => {
@@ -48,12 +47,4 @@ describe('decideGoogleSession', () => {
   it.each([
     [['google.com'], true], [['google.com', 'phone'], false], [['password'], false], [[], false],
   ])('isGoogleOnly(%j) = %s', (providers, expected) => expect(isGoogleOnly(providers)).toBe(expected));
-});
-
-describe('claimsWith', () => {
-  it('sets and removes only the two-step mark', () => {
-    expect(claimsWith({ admin: true }, true)).toEqual({ admin: true, vendor2fa: true });
-    expect(claimsWith({ admin: true, vendor2fa: true }, false)).toEqual({ admin: true });
-    expect(claimsWith(undefined, true)).toEqual({ vendor2fa: true });
-  });
 });

@@ -13,6 +13,9 @@ export type RateDecision =
 
 export const MAIL_RATE: RateRule = { minGapMs: 60_000, windowMs: 60 * 60_000, max: 5 };
 
+/** The wallet repair: an app run asks once and again only after a failure, so a few an hour is plenty. */
+export const WALLET_REPAIR_RATE: RateRule = { minGapMs: 0, windowMs: 60 * 60_000, max: 5 };
+
 export function readHistory(value: unknown): number[] {
   if (!Array.isArray(value)) return [];
   return value.filter((item): item is number => typeof item === 'number' && Number.isFinite(item));

@@ -129,6 +129,19 @@ describe('healVendorWallet', () => {
     expect((await runsOf(uid))[0]).toMatchObject({ applied: false });
   });
 
+  it('answers a caller in a loop with resource-exhausted after five runs an hour, leaving five records', async () => {
+    const { uid, idToken } = await signUp('loop');
+    await db.doc(`vendors/${uid}`).set({ status: 'active', totalEarned: 880, pendingBalance: 880, paidBalance: 0 });
+    const statuses: string[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      const { body } = await callHeal(idToken, { pendingBalance: 1, totalEarned: 1, note: '' });
+      statuses.push((body.error as { status?: string } | undefined)?.status ?? 'OK');
+    }
+    expect(statuses.slice(0, 5)).toEqual(['OK', 'OK', 'OK', 'OK', 'OK']);
+    expect(new Set(statuses.slice(5))).toEqual(new Set(['RESOURCE_EXHAUSTED']));
+    expect(await runsOf(uid)).toHaveLength(5);
+  });
+
   it('refuses a caller without a vendor record', async () => {
     const { uid, idToken } = await signUp('stranger');
     const { body } = await callHeal(idToken, { pendingBalance: 1, totalEarned: 1, note: '' });

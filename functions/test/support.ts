@@ -3,6 +3,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { getApps as getAdminApps, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
@@ -52,6 +53,8 @@ export interface Client {
   uid: string;
   call<T = Record<string, unknown>>(name: string, data?: unknown): Promise<T>;
   claims(): Promise<Record<string, unknown>>;
+  /** The client's Firestore, under the security rules, as this sign-in. */
+  db(): Firestore;
   close(): Promise<void>;
 }
 
@@ -61,6 +64,8 @@ const made: { uids: string[]; docs: string[]; clients: Client[] } = { uids: [], 
 export function track(...paths: string[]): void {
   made.docs.push(...paths);
 }
+
+const connected = new Set<string>();
 
 async function client(signIn: (auth: Auth) => Promise<string>): Promise<Client> {
   const app = initializeApp({ projectId: PROJECT, apiKey: 'demo-api-key' }, `fn-${runId}-${++counter}`);
@@ -80,6 +85,15 @@ async function client(signIn: (auth: Auth) => Promise<string>): Promise<Client> 
       const token = await auth.currentUser?.getIdTokenResult(true);
       return (token?.claims ?? {}) as Record<string, unknown>;
     },
+    db() {
+      const db = getFirestore(app);
+      if (!connected.has(app.name)) {
+        const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '').split(':');
+        connectFirestoreEmulator(db, host, Number(port));
+        connected.add(app.name);
+      }
+      return db;
+    },
     close: () => deleteApp(app),
   };
   made.clients.push(result);
@@ -94,12 +108,18 @@ export async function anonymousCaller(): Promise<(name: string, data?: unknown) 
   return async (name, data = {}) => (await httpsCallable(functions, name)(data)).data;
 }
 
+const PASSWORD = 'secret-123';
+
 /** An e-mail and password account, optionally with a verified phone, signed in. */
 export async function passwordClient(options: { email?: string; phoneNumber?: string; emailVerified?: boolean } = {}): Promise<Client & { email: string }> {
   const email = options.email ?? uniqueEmail('pw');
-  const password = 'secret-123';
-  await adminAuth.createUser({ email, password, emailVerified: options.emailVerified ?? false, ...(options.phoneNumber ? { phoneNumber: options.phoneNumber } : {}) });
-  const signedIn = await client(async (auth) => (await signInWithEmailAndPassword(auth, email, password)).user.uid);
+  await adminAuth.createUser({ email, password: PASSWORD, emailVerified: options.emailVerified ?? false, ...(options.phoneNumber ? { phoneNumber: options.phoneNumber } : {}) });
+  return passwordSignIn(email);
+}
+
+/** Another sign-in (another device) of an account made by passwordClient. */
+export async function passwordSignIn(email: string): Promise<Client & { email: string }> {
+  const signedIn = await client(async (auth) => (await signInWithEmailAndPassword(auth, email, PASSWORD)).user.uid);
   return { ...signedIn, email };
 }
 
@@ -126,6 +146,7 @@ export async function cleanup(): Promise<void> {
     for (const collection of ['vendors', 'vendorLoginOtps', 'vendorRateLimits', 'signupIntents']) {
       await adminDb.collection(collection).doc(uid).delete().catch(() => undefined);
     }
+    await adminDb.recursiveDelete(adminDb.doc(`vendorTwoStep/${uid}`)).catch(() => undefined);
   }
   for (const path of made.docs.splice(0)) await adminDb.doc(path).delete().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { LayoutDashboard, Package, ShoppingBag, User, Wallet, type LucideIcon } from 'lucide-react';
 import { ordersAttentionCount } from '../orders/attention';
-import { badgeText } from './badges';
+import { badgeText, nameWithBadge } from './badges';
 import { useAppState, useT, useVendorApp } from './context';
 import { setTab, type TabId } from './store';
 import type { StringKey } from './strings';
@@ -19,11 +19,15 @@ export function NavButton({ icon: Icon, label, active, onClick, badge = 0 }: Nav
     <button
       type="button"
       onClick={onClick}
-      // The badge is read with the label: "Orders 3".
-      aria-label={text ? `${label} ${text}` : label}
+      aria-label={nameWithBadge(label, badge)}
       aria-current={active ? 'page' : undefined}
-      className="group flex min-w-0 flex-1 flex-col items-center justify-end gap-0.5 pt-1.5 pb-1 text-[11px] font-medium"
+      // Label, space, badge in the page, as in the name ("Orders 3"); the column is drawn reversed.
+      className="group flex min-w-0 flex-1 flex-col-reverse items-center justify-start gap-0.5 pt-1.5 pb-1 text-[11px] font-medium"
     >
+      <span className={`max-w-full truncate ${active ? 'font-semibold text-brand dark:text-brand-400' : 'text-slate-500 dark:text-slate-400'}`}>
+        {label}
+      </span>
+      {text && ' '}
       <span
         className={`relative flex h-8 w-12 items-center justify-center rounded-2xl transition-all duration-200 ${
           active
@@ -35,14 +39,11 @@ export function NavButton({ icon: Icon, label, active, onClick, badge = 0 }: Nav
         {text && (
           <span
             data-testid="nav-badge"
-            className="absolute -top-1.5 -right-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-white dark:ring-slate-900"
+            className="absolute -top-1.5 -right-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-white dark:ring-slate-900"
           >
             {text}
           </span>
         )}
-      </span>
-      <span className={`max-w-full truncate ${active ? 'font-semibold text-brand dark:text-brand-400' : 'text-slate-500 dark:text-slate-400'}`}>
-        {label}
       </span>
     </button>
   );

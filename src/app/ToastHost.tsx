@@ -4,7 +4,7 @@ import { useAppState, useLang, useVendorApp } from './context';
 import { dismissToast, type Toast } from './store';
 
 const KIND_STYLE: Record<Toast['kind'], string> = {
-  success: 'bg-emerald-600 text-white',
+  success: 'bg-emerald-700 text-white',
   error: 'bg-red-600 text-white',
   neutral: 'bg-slate-800 text-white',
   loading: 'bg-brand text-white',

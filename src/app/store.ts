@@ -52,10 +52,11 @@ export interface VendorApp {
   backend: Backend;
 }
 
-export function createCoreSlice(backend: Backend): CoreSlice {
+type CoreScreens = Omit<CoreSlice, 'language' | 'dark' | 'toasts' | 'keyboardInset'>;
+
+/** The first tab with every overlay closed. */
+function firstScreens(): CoreScreens {
   return {
-    language: backend.local.get('klp_lang') ?? 'en',
-    dark: backend.local.get('vb-dark') === '1',
     tab: 'dashboard',
     confirm: null,
     legalPage: null,
@@ -64,6 +65,14 @@ export function createCoreSlice(backend: Backend): CoreSlice {
     withdrawalOpen: false,
     photoViewerOpen: false,
     alertCentreOpen: false,
+  };
+}
+
+export function createCoreSlice(backend: Backend): CoreSlice {
+  return {
+    language: backend.local.get('klp_lang') ?? 'en',
+    dark: backend.local.get('vb-dark') === '1',
+    ...firstScreens(),
     toasts: [],
     keyboardInset: 0,
   };
@@ -88,6 +97,14 @@ export function langOf(state: Pick<CoreSlice, 'language'>): Lang {
 /** Makes `tab` current; the shell rebuilds the tab panel on every change. */
 export function setTab(app: VendorApp, tab: TabId): void {
   app.store.setState({ tab });
+}
+
+/**
+ * Back to the first tab with every overlay closed (sign-out). The language, the theme, the toasts and
+ * the keyboard inset belong to the device and stay.
+ */
+export function resetCoreScreens(app: VendorApp): void {
+  app.store.setState(firstScreens());
 }
 
 /** Changes the language and stores it for the next start. */

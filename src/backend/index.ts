@@ -26,14 +26,15 @@ export function createFirebaseBackend(): Backend {
     return { sdk, auth: instance };
   });
 
-  const firestore = once(async () => {
+  // Loaded once by the document store, which asks again for a new instance after clearing the cache.
+  const firestore = async () => {
     const sdk = await import('firebase/firestore');
     // On phones the offline cache shows the last lists at once on a slow network (see `offlineCache`).
     const localCache = offlineCache === 'memory' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
     const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true, localCache });
     if (emulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.ports.firestore);
     return { sdk, db };
-  });
+  };
 
   const storage = once(async () => {
     const sdk = await import('firebase/storage');

@@ -6,16 +6,16 @@ export type Unsubscribe = () => void;
 /** A stored document's fields. Values written by other programs may be of any type. */
 export type DocData = Record<string, unknown>;
 
-/** A document as the app sees it: its fields plus its id under `id` (a stored `id` field wins). */
+/** A document as the app sees it: its fields plus its document id under `id`. */
 export type DocWithId = DocData & { id: string };
 
 /**
- * The document as the adapters hand it out. A stored `id` wins when it is non-empty text; any other
- * stored `id` (a number, null) gives way to the document id, so `id` is always usable text.
+ * The document as the adapters hand it out. The document id is the id: acceptance, pickup, notes and
+ * the pickup QR address the document by it, so a stored `id` field (written by another program) never
+ * replaces it.
  */
 export function docWithId(docId: string, data: DocData): DocWithId {
-  const stored = data.id;
-  return { ...data, id: typeof stored === 'string' && stored !== '' ? stored : docId };
+  return { ...data, id: docId };
 }
 
 // ---- Write operations that are not plain values -------------------------------------------------
@@ -93,6 +93,14 @@ export interface DocStore {
   delete(path: string): Promise<void>;
   batch(write: (batch: BatchWriter) => void): Promise<void>;
   runTransaction<T>(work: (tx: TransactionHandle) => Promise<T>): Promise<T>;
+  /**
+   * Forgets every document kept on the device (the offline cache) and ends the live subscriptions;
+   * the next call starts afresh. Sign-out uses it, so the next account on a shared device finds
+   * nothing of the last one. Never fails.
+   */
+  clearLocalCache(): Promise<void>;
+  /** Resolves once the writes this device still holds have reached the server (at once when none). */
+  settlePendingWrites(): Promise<void>;
 }
 
 // ---- Authentication -----------------------------------------------------------------------------
@@ -115,6 +123,8 @@ export interface AuthUser {
 export interface BackendError {
   code: string;
   message: string;
+  /** What a server function adds to its refusal (for example the figure that was exceeded). */
+  details?: unknown;
 }
 
 export interface PhoneConfirmation {
@@ -174,6 +184,7 @@ export interface ServerFunctionMap {
   sendVendorEmailVerification: { args: { continueUrl: string }; result: { ok: boolean } };
   submitVendorApplication: { args: Record<string, unknown>; result: { ok: boolean; status: string } };
   healVendorWallet: { args: { pendingBalance: number; totalEarned: number; note: string }; result: Record<string, unknown> };
+  requestVendorWithdrawal: { args: { amount: number; method: string; accountNumber: string }; result: { ok: boolean; id: string } };
 }
 
 export type ServerFunctionName = keyof ServerFunctionMap;

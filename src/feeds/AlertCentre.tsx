@@ -66,7 +66,7 @@ function Row({ alert, onOpen }: { alert: AppAlert; onOpen: () => void }) {
           {hasAmount(alert.amount) && (
             <span className="block text-sm font-semibold text-brand-500 dark:text-brand-400">৳{formatAmount(alert.amount)}</span>
           )}
-          <span className="block text-xs text-slate-500 dark:text-slate-400">{alert.time}</span>
+          <span className="block text-xs text-slate-600 dark:text-slate-400">{alert.time}</span>
         </span>
         {hasAlertTarget(alert) && <ChevronRight className="size-5 shrink-0 text-slate-400" aria-hidden="true" />}
       </button>
@@ -105,7 +105,7 @@ export default function AlertCentre() {
             </p>
           </div>
           {unread > 0 && (
-            <span data-testid="admin-chip" className="shrink-0 rounded-full bg-red-500 px-2 py-0.5 text-xs font-bold">
+            <span data-testid="admin-chip" className="shrink-0 rounded-full bg-red-600 px-2 py-0.5 text-xs font-bold">
               {unread} admin
             </span>
           )}

@@ -1,7 +1,8 @@
 // The fixed header of the active shell: who the vendor is, the bell of the alert centre and the
 // contact-admin button, each with its badge.
+import { useState } from 'react';
 import { Bell, MessageCircle } from 'lucide-react';
-import { badgeText } from '../app/badges';
+import { badgeText, nameWithBadge } from '../app/badges';
 import { useAppState, useLang, useVendorApp } from '../app/context';
 import { setAlertCentreOpen } from '../app/store';
 import { bi } from '../app/strings';
@@ -13,10 +14,32 @@ function Badge({ text, testId }: { text: string | null; testId: string }) {
   return (
     <span
       data-testid={testId}
-      className="absolute -top-1 -right-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-500 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-brand"
+      className="absolute -top-1 -right-1 flex h-[18px] min-w-[18px] items-center justify-center rounded-full bg-red-600 px-1 text-[10px] leading-none font-bold text-white ring-2 ring-brand"
     >
       {text}
     </span>
+  );
+}
+
+/** The wordmark, else the square logo; nothing when neither loads. */
+const LOGO_SOURCES = ['/KlLogo.png', '/logo.png'] as const;
+
+function HeaderLogo() {
+  const [failed, setFailed] = useState(0);
+  if (failed >= LOGO_SOURCES.length) return null;
+  const src = LOGO_SOURCES[failed];
+  return (
+    <img
+      key={src}
+      src={src}
+      alt=""
+      data-testid="header-logo"
+      width={36}
+      height={36}
+      // The wordmark is drawn for light backgrounds: on the brand bar only its square mark, at its left, shows.
+      className="size-9 shrink-0 rounded-lg object-cover object-left"
+      onError={() => setFailed((n) => n + 1)}
+    />
   );
 }
 
@@ -34,7 +57,7 @@ export default function AppHeader() {
   return (
     <header className="pt-safe sticky top-0 bg-brand text-white shadow-sm">
       <div className="flex h-14 items-center gap-2 px-3">
-        <img src="/logo.png" alt="" width={36} height={36} className="size-9 shrink-0 rounded-lg" />
+        <HeaderLogo />
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-1.5">
             <span className="text-base leading-tight font-extrabold tracking-tight">
@@ -49,7 +72,7 @@ export default function AppHeader() {
         </div>
         <button
           type="button"
-          aria-label={bi(lang, 'নোটিফিকেশন', 'Notifications')}
+          aria-label={nameWithBadge(bi(lang, 'নোটিফিকেশন', 'Notifications'), alertCount)}
           aria-expanded={centreOpen}
           data-testid="bell"
           onClick={() => setAlertCentreOpen(app, !centreOpen)}
@@ -63,7 +86,7 @@ export default function AppHeader() {
         </button>
         <button
           type="button"
-          aria-label={bi(lang, 'অ্যাডমিন', 'Contact Admin')}
+          aria-label={nameWithBadge(bi(lang, 'অ্যাডমিন', 'Contact Admin'), unread)}
           data-testid="contact-admin"
           onClick={() => openAdminChat(app)}
           className="relative flex size-10 items-center justify-center rounded-full bg-white/10"

@@ -5,6 +5,7 @@ import { useAppState, useLang, useVendorApp } from '../app/context';
 import { setTab } from '../app/store';
 import { bi } from '../app/strings';
 import { acceptOrder } from '../orders/acceptOrder';
+import { WaitingNote } from '../orders/WaitingNote';
 import { popupCustomer, popupItemLines, popupOrderNumber } from './popup';
 import { dismissNewOrderPopup } from './state';
 
@@ -20,12 +21,14 @@ export default function NewOrderPopup() {
   const accept = async (): Promise<void> => {
     if (busy) return;
     setBusy(true);
+    let accepted = false;
     try {
-      await acceptOrder(app, order);
+      accepted = await acceptOrder(app, order);
     } finally {
       setBusy(false);
     }
-    setTab(app, 'orders');
+    // A failed acceptance leaves the popup open where it is, with its error toast.
+    if (accepted) setTab(app, 'orders');
   };
 
   return (
@@ -63,6 +66,7 @@ export default function NewOrderPopup() {
             </ul>
           )}
         </div>
+        <WaitingNote id={order.id} />
         <div className="mt-4 flex gap-2">
           <button
             type="button"

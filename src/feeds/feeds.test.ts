@@ -100,22 +100,35 @@ describe('live feeds', () => {
     stop();
   });
 
-  it('an order announced by push first is not announced again by the feed', async () => {
+  // The feed alone announces an order (popup, entry, its beep); a foreground push only rings, once.
+  const push = { notification: { title: 'New order', body: 'Order #A1' }, data: { orderId: 'o1' } };
+  it.each([
+    { label: 'a push before the feed: the feed still opens the popup', steps: ['push', 'pending'], popup: 'o1', entries: ['o1'], rings: 1, beeps: 2 },
+    { label: 'the same push twice rings once', steps: ['push', 'push', 'pending'], popup: 'o1', entries: ['o1'], rings: 1, beeps: 2 },
+    {
+      label: 'a push for an unpaid order: announced when it turns pending',
+      steps: ['push', 'payment_pending', 'pending'],
+      popup: 'o1',
+      entries: ['o1'],
+      rings: 1,
+      beeps: 2,
+    },
+    { label: 'a push after the feed announced the order does nothing', steps: ['pending', 'push'], popup: 'o1', entries: ['o1'], rings: 0, beeps: 1 },
+  ])('$label', async ({ steps, popup, entries, rings, beeps }) => {
     const { app, backend, controls } = setup();
     activate(app);
     const stop = startFeeds(app);
     await controls.docs.settle();
-    handleForegroundPush(app, UID, { notification: { title: 'New order', body: 'Order #A1' }, data: { orderId: 'o1' } });
-    expect(app.store.getState().alerts.map((a) => a.id)).toEqual(['push-o1']);
-    expect(app.store.getState().toasts.at(-1)?.text).toBe('Order #A1');
-    handleForegroundPush(app, UID, { data: { orderId: 'o1', type: 'new_order' } });
-    expect(app.store.getState().alerts).toHaveLength(1);
-
-    await backend.docs.set('orders/o1', order());
-    await controls.docs.settle();
-    expect(app.store.getState().newOrderPopup).toBeNull();
-    expect(app.store.getState().alerts).toHaveLength(1);
-    expect(playAlertSound).toHaveBeenCalledTimes(1);
+    for (const step of steps) {
+      if (step === 'push') handleForegroundPush(app, UID, push);
+      else await backend.docs.set('orders/o1', order({ status: step }));
+      await controls.docs.settle();
+    }
+    const s = app.store.getState();
+    expect(s.newOrderPopup?.id ?? null).toBe(popup);
+    expect(s.alerts.map((a) => a.id)).toEqual(entries);
+    expect(s.toasts.filter((t) => t.text === 'Order #A1')).toHaveLength(rings);
+    expect(playAlertSound).toHaveBeenCalledTimes(beeps);
     stop();
   });
 
@@ -233,7 +246,10 @@ describe('browser push registration', () => {
       async (ms) => void waits.push(ms),
     );
     expect([token, waits]).toEqual(['tok', [300, 600]]);
-    await expect(requestTokenWithRetries(async () => Promise.reject(new Error('permission-blocked')), async () => {})).rejects.toThrow();
+    const blocked = vi.fn(async () => Promise.reject(new Error('permission-blocked')));
+    const noWait = vi.fn(async () => {});
+    await expect(requestTokenWithRetries(blocked, noWait)).rejects.toThrow('permission-blocked');
+    expect([blocked.mock.calls.length, noWait.mock.calls.length]).toEqual([1, 0]);
   });
 
   const env = (over: Partial<WebPushEnv> = {}): WebPushEnv => ({

@@ -1,10 +1,12 @@
-// A push message that arrives while the app is open: an alert entry, a toast, a strip and the beep.
+// A push message that arrives while the app is open. Admin and other messages get an alert entry, a
+// toast, a strip and the beep; an order push only rings (beep, strip, toast): the orders feed alone
+// announces orders, with the popup and the entry, whichever of the two arrives first.
 import type { PushPayload } from '../backend/ports';
 import { langOf, showToast, type VendorApp } from '../app/store';
-import { alertTime, hasOrderAlert, prependAlerts, type AppAlert } from './alerts';
+import { alertTime, prependAlerts, type AppAlert } from './alerts';
 import { playAlertSound } from './beep';
 import { foregroundAdminLine, readForegroundPush } from './routing';
-import { markOrderSeen } from './runtime';
+import { markOrderRung, orderSeenByFeed } from './runtime';
 import { showStrip, STRIP_MS } from './strips';
 
 export interface ForegroundPush {
@@ -52,12 +54,8 @@ export function handleForegroundPush(app: VendorApp, uid: string, message: Foreg
 
   if (read.classification === 'order') {
     const { orderId } = read;
-    if (orderId !== '' && !markOrderSeen(app, uid, orderId)) return;
-    if (orderId === '' || !hasOrderAlert(app.store.getState().alerts, orderId)) {
-      const alert: AppAlert = { id: orderId ? `push-${orderId}` : `push-${millis}`, type: 'push', msg: read.text, time };
-      if (orderId) alert.orderId = orderId;
-      addAlert(app, alert);
-    }
+    // Rings once per order, and not at all once the feed has the order.
+    if (orderId !== '' && (orderSeenByFeed(app, uid, orderId) || !markOrderRung(app, orderId))) return;
     playAlertSound();
     showStrip(app, 'newOrderStrip', STRIP_MS.pushOrder);
     showToast(app, 'success', read.text, { duration: 5000, icon: '🔔' });

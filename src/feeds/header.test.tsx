@@ -46,6 +46,16 @@ describe('header and alert centre', () => {
     expect(screen.getByTestId('store-name').textContent).toBe('Rahim Store');
   });
 
+  it('the wordmark, the square logo when it fails, and no logo when both fail', () => {
+    renderAll();
+    const logo = () => screen.queryByTestId('header-logo');
+    expect(logo()?.getAttribute('src')).toBe('/KlLogo.png');
+    fireEvent.error(logo()!);
+    expect(logo()?.getAttribute('src')).toBe('/logo.png');
+    fireEvent.error(logo()!);
+    expect(logo()).toBeNull();
+  });
+
   it('unread admin messages with an empty list: the chip, the empty text, no Clear all', () => {
     renderAll((a) => a.store.setState({ unreadAdminCount: 3 }));
     expect(screen.getByTestId('admin-chip').textContent).toBe('3 admin');
@@ -120,7 +130,7 @@ describe('strips', () => {
 });
 
 describe('new-order popup', () => {
-  it('shows the number, the customer and this vendor’s items; Accept calls acceptOrder and opens Orders', async () => {
+  it('shows the number, the customer and this vendor’s items; Accept calls acceptOrder', async () => {
     const order = {
       id: 'abcdefghijkl1234',
       shippingAddress: { name: 'Karim' },
@@ -139,9 +149,9 @@ describe('new-order popup', () => {
       fireEvent.click(screen.getByText('Accept'));
     });
     expect(acceptOrder).toHaveBeenCalledWith(app, order);
-    // acceptOrder failed here: the popup stays beside its toast
+    // acceptOrder failed here: the popup stays beside its toast, over the tab it was on
     expect(app.store.getState().newOrderPopup).toBe(order);
-    expect(app.store.getState().tab).toBe('orders');
+    expect(app.store.getState().tab).toBe('dashboard');
   });
 
   it('no items: the empty text; customer falls back', () => {

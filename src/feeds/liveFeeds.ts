@@ -1,16 +1,19 @@
 // The twelve live subscriptions of an active vendor, their change detection and the derived counts.
 import type { DocWithId, QueryDelivery, DocQuery, Unsubscribe } from '../backend/ports';
 import { langOf, type VendorApp, type VendorAppState } from '../app/store';
+import { errorCode } from '../lib/errors';
 import { alertTime, prependAlerts } from './alerts';
 import { playAlertSound } from './beep';
 import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectorMemory } from './detection';
+import { initialFeedWindows, type FeedWindows } from './state';
 import { chatMessageOf, mergeEarningsLedger, pendingOrderCount, productCounts } from './lists';
 import { feedsRuntime } from './runtime';
 import { loadSeenOrderIds, saveSeenOrderIds } from './seenOrders';
 import { showStrip, STRIP_MS } from './strips';
 import { sortByTimeDesc } from './_time';
+import { ENTRY_QUERY_WINDOW, ORDER_WINDOW } from '../wallet/earnings';
 
-export const ORDER_FEED_LIMIT = 200;
+export const ORDER_FEED_LIMIT = ORDER_WINDOW;
 
 type Patch = Partial<VendorAppState>;
 
@@ -32,6 +35,11 @@ export interface AnnounceEffects {
 
 const LIVE_EFFECTS: AnnounceEffects = { beep: playAlertSound, strip: showStrip };
 
+/** The windows after a delivery of one of the window-limited feeds. */
+function windowsAfter(windows: FeedWindows, feed: keyof FeedWindows, delivery: QueryDelivery): FeedWindows {
+  return { ...windows, [feed]: { size: delivery.docs.length, served: windows[feed].served || !delivery.fromCache } };
+}
+
 /** Applies one orders delivery to the store: detection, beep, popup, strips, alerts, list, counts. */
 export function applyOrdersDelivery(
   app: VendorApp,
@@ -45,7 +53,11 @@ export function applyOrdersDelivery(
   const outcome = detectOrders(memory, delivery, { uid, lang: langOf(state), time: alertTime(new Date()) });
   if (outcome.saveSeen) saveSeenOrderIds(backend.local, uid, memory.seenOrderIds);
   for (let i = 0; i < outcome.beeps; i += 1) effects.beep();
-  const patch: Patch = { orderList: outcome.orderList, pendingOrderCount: pendingOrderCount(outcome.orderList) };
+  const patch: Patch = {
+    orderList: outcome.orderList,
+    pendingOrderCount: pendingOrderCount(outcome.orderList),
+    feedWindows: windowsAfter(state.feedWindows, 'orders', delivery),
+  };
   if (outcome.popup) patch.newOrderPopup = outcome.popup;
   if (outcome.orderAlerts.length > 0 || outcome.pickupAlert) patch.alerts = withOrderAlerts(state.alerts, outcome);
   store.setState(patch);
@@ -71,8 +83,11 @@ export function applyAdminMessagesDelivery(app: VendorApp, memory: DetectorMemor
   }
 }
 
-/** Starts the twelve subscriptions for the vendor and returns the function that stops them all. */
-export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
+/**
+ * Starts the twelve subscriptions for the vendor and returns the function that stops them all.
+ * `onRefused` hears of a feed the backend refuses (the check was ended, the status changed).
+ */
+export function startLiveFeeds(app: VendorApp, uid: string, onRefused?: () => void): Unsubscribe {
   const { store, backend } = app;
   const docs = backend.docs;
   const memory = freshDetectorMemory(loadSeenOrderIds(backend.local, uid));
@@ -81,8 +96,10 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
   runtime.memory = memory;
 
   let stopped = false;
-  // A failing feed simply stops delivering; its list keeps the last content.
-  const quiet = (): void => {};
+  // A failing feed stops delivering; its list keeps the last content until the session moves on.
+  const refused = (err: unknown): void => {
+    if (!stopped && errorCode(err) === 'permission-denied') onRefused?.();
+  };
   const guard =
     <T>(handle: (value: T) => void) =>
     (value: T): void => {
@@ -92,7 +109,16 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
 
   let earnings: DocWithId[] = [];
   let transactions: DocWithId[] = [];
-  const rebuildLedger = (): void => set({ earningsLedger: mergeEarningsLedger(earnings, transactions) });
+  const applyLedgerDelivery = (feed: 'earnings' | 'transactions', delivery: QueryDelivery): void => {
+    if (feed === 'earnings') earnings = delivery.docs;
+    else transactions = delivery.docs;
+    set({
+      earningsLedger: mergeEarningsLedger(earnings, transactions),
+      feedWindows: windowsAfter(store.getState().feedWindows, feed, delivery),
+    });
+  };
+  // Whether the server has delivered counts from this start: the lists may still hold a cached past.
+  set({ feedWindows: initialFeedWindows() });
 
   const subs: Unsubscribe[] = [];
   const open = (start: () => Unsubscribe): void => {
@@ -107,7 +133,7 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
     docs.onQuery(
       byVendor('vendorProducts', uid),
       guard((d) => set({ submissionList: d.docs, ...productCounts(d.docs) })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
@@ -119,44 +145,38 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
         limit: ORDER_FEED_LIMIT,
       },
       guard((d) => applyOrdersDelivery(app, uid, memory, d)),
-      quiet,
+      refused,
     ),
   );
-  open(() => docs.onQuery(byVendor('vendorWithdrawals', uid), guard((d) => set({ withdrawalList: d.docs })), quiet));
-  open(() => docs.onQuery(byVendor('vendorPayments', uid), guard((d) => set({ paymentList: d.docs })), quiet));
-  open(() => docs.onQuery(byVendor('vendorPayouts', uid), guard((d) => set({ payoutList: d.docs })), quiet));
+  open(() => docs.onQuery(byVendor('vendorWithdrawals', uid), guard((d) => set({ withdrawalList: d.docs })), refused));
+  open(() => docs.onQuery(byVendor('vendorPayments', uid), guard((d) => set({ paymentList: d.docs })), refused));
+  open(() => docs.onQuery(byVendor('vendorPayouts', uid), guard((d) => set({ payoutList: d.docs })), refused));
   open(() =>
     docs.onQuery(
-      byVendor('vendorEarnings', uid, 50),
-      guard((d) => {
-        earnings = d.docs;
-        rebuildLedger();
-      }),
-      quiet,
+      byVendor('vendorEarnings', uid, ENTRY_QUERY_WINDOW),
+      guard((d) => applyLedgerDelivery('earnings', d)),
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
-      byVendor('vendorTransactions', uid, 50),
-      guard((d) => {
-        transactions = d.docs;
-        rebuildLedger();
-      }),
-      quiet,
+      byVendor('vendorTransactions', uid, ENTRY_QUERY_WINDOW),
+      guard((d) => applyLedgerDelivery('transactions', d)),
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
       { collection: `vendorChats/${uid}/messages`, orderBy: [{ field: 'createdAt', direction: 'asc' }] },
       guard((d) => set({ chatMessages: d.docs.map(chatMessageOf) })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onDoc(
       `vendorChats/${uid}`,
       guard((d) => set({ chatIsBlocked: d.doc?.blocked === true, assistantTyping: d.doc?.aiTyping === true })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
@@ -168,21 +188,21 @@ export function startLiveFeeds(app: VendorApp, uid: string): Unsubscribe {
         limit: 20,
       },
       guard((d) => applyAdminMessagesDelivery(app, memory, d)),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
       { collection: 'returnRequests', where: [{ field: 'vendorIds', op: 'array-contains', value: uid }] },
       guard((d) => set({ returnList: sortByTimeDesc(d.docs) })),
-      quiet,
+      refused,
     ),
   );
   open(() =>
     docs.onQuery(
       { collection: 'coupons', where: [{ field: 'vendorId', op: '==', value: uid }] },
       guard((d) => set({ couponList: sortByTimeDesc(d.docs) })),
-      quiet,
+      refused,
     ),
   );
 

@@ -2,7 +2,7 @@
 // the foreground push handler) and the push token registered for this device.
 import type { VendorApp } from '../app/store';
 import type { DetectorMemory } from './detection';
-import { loadSeenOrderIds, saveSeenOrderIds } from './seenOrders';
+import { loadSeenOrderIds } from './seenOrders';
 
 export interface FeedsRuntime {
   /** The vendor the running feeds belong to. */
@@ -10,6 +10,8 @@ export interface FeedsRuntime {
   memory: DetectorMemory | null;
   /** The push token written for this device, and for whom. */
   pushToken: { uid: string; token: string; platform: string } | null;
+  /** Orders a foreground push has already rung for in this run. */
+  rungOrderIds: Set<string>;
 }
 
 const runtimes = new WeakMap<VendorApp, FeedsRuntime>();
@@ -17,22 +19,28 @@ const runtimes = new WeakMap<VendorApp, FeedsRuntime>();
 export function feedsRuntime(app: VendorApp): FeedsRuntime {
   let runtime = runtimes.get(app);
   if (!runtime) {
-    runtime = { uid: null, memory: null, pushToken: null };
+    runtime = { uid: null, memory: null, pushToken: null, rungOrderIds: new Set() };
     runtimes.set(app, runtime);
   }
   return runtime;
 }
 
 /**
- * Marks an order announced (by a push); false when it already was. Uses the running feeds' set when
- * they belong to this vendor, else the stored one, so push and feed announce an order once.
+ * Whether the orders feed has already seen an order (announced it, or found it at start). Uses the
+ * running feeds' set when they belong to this vendor, else the stored one. Only the feed adds to it:
+ * a push that came first must not keep the feed from announcing the order.
  */
-export function markOrderSeen(app: VendorApp, uid: string, orderId: string): boolean {
+export function orderSeenByFeed(app: VendorApp, uid: string, orderId: string): boolean {
   const runtime = feedsRuntime(app);
   const seen =
     runtime.uid === uid && runtime.memory ? runtime.memory.seenOrderIds : loadSeenOrderIds(app.backend.local, uid);
-  if (seen.has(orderId)) return false;
-  seen.add(orderId);
-  saveSeenOrderIds(app.backend.local, uid, seen);
+  return seen.has(orderId);
+}
+
+/** Notes that a push rang for an order; false when one already did in this run. */
+export function markOrderRung(app: VendorApp, orderId: string): boolean {
+  const rung = feedsRuntime(app).rungOrderIds;
+  if (rung.has(orderId)) return false;
+  rung.add(orderId);
   return true;
 }

@@ -4,6 +4,7 @@ import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../app/store';
 import { isNativePlatform } from '../platform/native';
 import { decideGateScreen } from '../session/gateScreen';
+import { recheckSession } from '../session/observer';
 import { registerSignOutTask } from '../session/signOut';
 import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
 import { handleForegroundPush, type ForegroundPush } from './foregroundPush';
@@ -122,6 +123,9 @@ export function startFeeds(app: VendorApp): () => void {
   const dropSignOutTask = registerSignOutTask(app, () =>
     removePushToken(app, store.getState().session.user?.uid ?? null, [web, nativePush], native),
   );
+  // Sign-out clears the device's documents: writes still waiting for the network go out first,
+  // as far as the sign-out's time allows.
+  const dropWritesTask = registerSignOutTask(app, () => app.backend.docs.settlePendingWrites());
 
   let key = '';
   let stopLive: Unsubscribe | null = null;
@@ -144,7 +148,7 @@ export function startFeeds(app: VendorApp): () => void {
     }
     runDeepLinkStep(app);
     if (!stopWorkerMessages) stopWorkerMessages = listenForWorkerMessages(app);
-    stopLive = startLiveFeeds(app, uid);
+    stopLive = startLiveFeeds(app, uid, () => void recheckSession(app));
   };
 
   const stopCategories = readCategoriesOnce(app);
@@ -159,6 +163,7 @@ export function startFeeds(app: VendorApp): () => void {
     stopReviews();
     stopCategories();
     dropSignOutTask();
+    dropWritesTask();
     nativePush.update(null);
   };
 }

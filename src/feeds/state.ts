@@ -3,10 +3,30 @@
 import type { DocWithId } from '../backend/ports';
 import type { VendorApp } from '../app/store';
 import type { AppAlert } from './alerts';
+import { feedsRuntime } from './runtime';
 import type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
 
 export type { AppAlert } from './alerts';
 export type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
+
+/** The last delivery of a window-limited feed: its raw size, and whether the server has delivered yet. */
+export interface FeedWindow {
+  /** Documents delivered, before hidden orders or entries held twice are dropped. */
+  size: number;
+  /** A delivery from the server (not the offline cache) has arrived since the feeds started. */
+  served: boolean;
+}
+
+export interface FeedWindows {
+  orders: FeedWindow;
+  earnings: FeedWindow;
+  transactions: FeedWindow;
+}
+
+export function initialFeedWindows(): FeedWindows {
+  const empty = { size: 0, served: false };
+  return { orders: empty, earnings: empty, transactions: empty };
+}
 
 export interface FeedsSlice {
   /** The vendor's product submissions, newest first. */
@@ -18,6 +38,8 @@ export interface FeedsSlice {
   payoutList: DocWithId[];
   /** Transactions plus earnings entries of orders no transaction covers, newest first, at most 100. */
   earningsLedger: LedgerEntry[];
+  /** The raw deliveries behind `orderList` and `earningsLedger`: whether a window is full is read here. */
+  feedWindows: FeedWindows;
   /** Oldest first. */
   chatMessages: ChatMessageView[];
   chatIsBlocked: boolean;
@@ -57,6 +79,7 @@ export function initialFeedsSlice(): FeedsSlice {
     paymentList: [],
     payoutList: [],
     earningsLedger: [],
+    feedWindows: initialFeedWindows(),
     chatMessages: [],
     chatIsBlocked: false,
     assistantTyping: false,
@@ -85,6 +108,7 @@ export function initialFeedsSlice(): FeedsSlice {
 export function resetFeeds(app: VendorApp): void {
   const { categoryMap, feedsActive } = app.store.getState();
   app.store.setState({ ...initialFeedsSlice(), categoryMap, feedsActive });
+  feedsRuntime(app).rungOrderIds.clear();
 }
 
 /** Clears the popup ("Later", or after the order was accepted). */

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useLang, useT, useVendorApp } from '../app/context';
 import { showQrCode } from '../app/store';
 import { bi } from '../app/strings';
@@ -8,6 +7,7 @@ import { formatDateTimeGB } from '../lib/dates';
 import { firstSet, readList, readRecord, readText } from '../lib/read';
 import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
 import { itemVendorEarning, orderVendorEarning, type EarningContext } from '../wallet/earnings';
+import { pickupClosed } from './acceptance';
 import { acceptOrder } from './acceptOrder';
 import { printInvoice } from './invoice';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -15,6 +15,7 @@ import { pickupStatusOf } from './orderStatus';
 import { orderCode, PICKUP_BANNERS, variantOf } from './orderView';
 import { acceptPickup, markPacked } from './pickup';
 import { PickupQrPanel } from './PickupQrPanel';
+import { useWaiting, WaitingNote } from './WaitingNote';
 
 const button = 'rounded-lg px-2.5 py-1.5 text-xs font-semibold disabled:opacity-50';
 const outline = `${button} border border-slate-300 text-slate-700 dark:border-slate-600 dark:text-slate-200`;
@@ -24,14 +25,13 @@ export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContex
   const app = useVendorApp();
   const lang = useLang();
   const tr = useT();
-  const [busy, setBusy] = useState(false);
+  // Busy while a write of this order is on its way; kept outside the card so it outlives a tab switch.
+  const busy = useWaiting(order.id);
   const pickup = pickupStatusOf(order);
+  const pickupOpen = !pickupClosed(order);
   const items = readList(order.items).map(readRecord);
 
-  const run = (action: () => Promise<unknown>) => {
-    setBusy(true);
-    void action().finally(() => setBusy(false));
-  };
+  const run = (action: () => Promise<unknown>) => void action();
 
   const highlight =
     pickup === 'requested'
@@ -98,18 +98,20 @@ export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContex
               {tr('accept')}
             </button>
           )}
-          {pickup === 'requested' && (
+          {pickupOpen && pickup === 'requested' && (
             <button type="button" className={solid} disabled={busy} onClick={() => run(() => acceptPickup(app, order.id))}>
               {bi(lang, 'পিকআপ গ্রহণ করুন', 'Accept Pickup')}
             </button>
           )}
-          {pickup === 'accepted' && (
+          {pickupOpen && pickup === 'accepted' && (
             <button type="button" className={solid} disabled={busy} onClick={() => run(() => markPacked(app, order.id))}>
               {bi(lang, 'প্যাক হয়েছে', 'Mark as Packed')}
             </button>
           )}
         </div>
       </footer>
+
+      <WaitingNote id={order.id} />
 
       {pickup === 'packed' && <PickupQrPanel order={order} />}
 

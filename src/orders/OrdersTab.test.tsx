@@ -57,21 +57,32 @@ describe('OrdersTab', () => {
     const { app, controls, card, toasts } = setup();
     fireEvent.click(card('new-order-0001').getByRole('button', { name: 'Accept' }));
     await waitFor(() => expect(toasts()).toEqual([['success', 'Order accepted — sending to delivery']]));
-    expect(controls.docs.peek('orders/new-order-0001')).toMatchObject({ status: 'processing', vendorAccepted: true, vendorAccepts: { me: true } });
+    // The vendor's own key only: the move to "processing" is the server's.
+    expect(controls.docs.peek('orders/new-order-0001')).toMatchObject({ status: 'pending', vendorAccepts: { me: true }, vendorAcceptedAt: expect.any(Date) });
     // Nothing moves on screen until the feed delivers.
     expect(card('new-order-0001').getByTestId('status-badge').textContent).toBe('Pending');
     act(() => app.store.setState({ orderList: [{ ...ORDERS[0], status: 'processing' }, ...ORDERS.slice(1)] }));
     expect(card('new-order-0001').queryByRole('button', { name: 'Accept' })).toBeNull();
   });
 
-  it('accepts a pickup, and a stale card cannot take a step the stored order is past', async () => {
+  it('without a network a pickup step waits: the card says so, its button waits, the toast comes with the network', async () => {
     const { controls, card, toasts } = setup();
-    fireEvent.click(card('pickup-order-02').getByRole('button', { name: 'Accept Pickup' }));
+    controls.docs.setOffline(true);
+    const button = card('pickup-order-02').getByRole('button', { name: 'Accept Pickup' }) as HTMLButtonElement;
+    fireEvent.click(button);
+    expect(await card('pickup-order-02').findByText('Waiting for network')).toBeTruthy();
+    expect(button.disabled).toBe(true);
+    expect(toasts()).toEqual([]);
+    act(() => controls.docs.setOffline(false));
     await waitFor(() => expect(toasts()).toEqual([['success', 'Pickup accepted']]));
     expect(controls.docs.peek('orders/pickup-order-02')).toMatchObject({ pickupStatus: 'accepted', pickupAcceptedAt: expect.any(Date) });
-    // The card still shows "requested" (no feed delivery); tapping again is refused by the stored state.
-    fireEvent.click(card('pickup-order-02').getByRole('button', { name: 'Accept Pickup' }));
-    await waitFor(() => expect(toasts()[1]).toEqual(['error', 'This pickup has already moved on']));
+    expect(card('pickup-order-02').queryByText('Waiting for network')).toBeNull();
+  });
+
+  it('a cancelled order offers no pickup step', () => {
+    const { app, card } = setup();
+    act(() => app.store.setState({ orderList: [{ ...ORDERS[1], status: 'cancelled' }] }));
+    expect(card('pickup-order-02').queryByRole('button', { name: 'Accept Pickup' })).toBeNull();
   });
 
   it('filters by status and search, and disables the CSV button for an empty list', () => {

@@ -56,7 +56,7 @@ export default function OrdersTab() {
           >
             {view === 'orders' ? bi(lang, 'অর্ডার', 'Orders') : bi(lang, 'রিটার্ন', 'Returns')}
             {view === 'returns' && returnCount > 0 && (
-              <span className="ml-1.5 rounded-full bg-red-500 px-1.5 text-[10px] font-bold text-white">{returnCount}</span>
+              <span className="ml-1.5 rounded-full bg-red-600 px-1.5 text-[10px] font-bold text-white">{returnCount}</span>
             )}
           </button>
         ))}

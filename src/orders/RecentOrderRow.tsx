@@ -10,6 +10,7 @@ import { acceptOrder } from './acceptOrder';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import { pickupStatusOf } from './orderStatus';
 import { customerNameOf } from './orderView';
+import { useWaiting, WaitingNote } from './WaitingNote';
 
 export function RecentOrderRow({ order }: { order: DocWithId }) {
   const app = useVendorApp();
@@ -18,6 +19,7 @@ export function RecentOrderRow({ order }: { order: DocWithId }) {
   const uid = useAppState((s) => s.session.user?.uid ?? '');
   const record = useAppState((s) => s.session.record);
   const share = orderVendorEarning(order, { vendorId: uid, commissionRate: commissionRateOf(record) });
+  const waiting = useWaiting(order.id);
   const showQr = pickupStatusOf(order) !== 'picked_up' && !isDeliveredStatus(order.status);
   return (
     <li className="flex items-center gap-3 py-2.5">
@@ -27,6 +29,7 @@ export function RecentOrderRow({ order }: { order: DocWithId }) {
           <span className="truncate">#{(readText(order.orderId) || order.id).toUpperCase()}</span>
           <OrderStatusBadge status={order.status} lang={lang} />
         </div>
+        <WaitingNote id={order.id} />
       </div>
       <div className="flex shrink-0 flex-col items-end gap-1">
         <span className="text-sm font-bold tabular-nums text-brand dark:text-brand-400">{taka(share)}</span>
@@ -37,7 +40,7 @@ export function RecentOrderRow({ order }: { order: DocWithId }) {
             </button>
           )}
           {isNewOrderStatus(order.status) && (
-            <button type="button" onClick={() => void acceptOrder(app, order)} className="inline-flex min-h-8 items-center rounded-lg bg-brand px-2.5 text-xs font-semibold text-white dark:bg-brand-500">
+            <button type="button" disabled={waiting} onClick={() => void acceptOrder(app, order)} className="inline-flex min-h-8 items-center rounded-lg bg-brand px-2.5 text-xs font-semibold text-white disabled:opacity-50 dark:bg-brand-500">
               {tr('accept')}
             </button>
           )}

@@ -8,6 +8,7 @@ import { readText } from '../lib/read';
 import { TONE_CLASSES } from './orderView';
 import { returnCode, returnImages, returnLines, returnStatusChip, saveReturnNote } from './returns';
 import { setTypedNote, useOrdersTab } from './tabState';
+import { WaitingNote } from './WaitingNote';
 
 function ReturnCard({ request, uid }: { request: DocWithId; uid: string }) {
   const app = useVendorApp();
@@ -80,6 +81,7 @@ function ReturnCard({ request, uid }: { request: DocWithId; uid: string }) {
           </button>
         </form>
       )}
+      <WaitingNote id={request.id} />
     </article>
   );
 }

@@ -3,43 +3,38 @@ import { fieldOps, type DocWithId } from '../backend/ports';
 import { langOf, showToast, type VendorApp } from '../app/store';
 import { bi } from '../app/strings';
 import { dismissNewOrderPopup } from '../feeds/state';
-import { decideAcceptance, type AcceptanceDecision } from './acceptance';
+import { acceptanceFields, decideAcceptance } from './acceptance';
+import { whileWaiting } from './tabState';
+
+/** The copy of the order the app holds: the live list first, then the popup's. */
+function heldCopy(app: VendorApp, orderId: string): DocWithId | null {
+  const state = app.store.getState();
+  return state.orderList.find((o) => o.id === orderId) ?? (state.newOrderPopup?.id === orderId ? state.newOrderPopup : null);
+}
 
 /**
  * Records the vendor's acceptance of an order; toasts the outcome and resolves true on success.
- * It decides inside a transaction from the order as stored now, never from the copy on screen, so two
- * vendors accepting at once both count and a cancelled order is not accepted.
+ * The vendor writes only their own key of `vendorAccepts`, so two vendors accepting at once both
+ * land, and the write can wait on the device for the network. The rules refuse it for an order that
+ * is no longer new; the server moves the order to "processing" once every vendor has accepted.
  */
 export async function acceptOrder(app: VendorApp, order: DocWithId): Promise<boolean> {
-  const state = app.store.getState();
-  const uid = state.session.user?.uid;
+  const uid = app.store.getState().session.user?.uid;
   if (!uid) return false;
-  const path = `orders/${order.id}`;
+  // An order the app does not hold is taken as the vendor's own; the rules decide.
+  const decision = decideAcceptance(heldCopy(app, order.id) ?? { status: 'pending' }, uid);
 
-  let decision: AcceptanceDecision;
-  try {
-    decision = await app.backend.docs.runTransaction(async (tx) => {
-      const current = await tx.get(path);
-      const outcome = decideAcceptance(current, uid);
-      if (outcome.kind === 'full') {
-        tx.update(path, {
-          status: 'processing',
-          orderStatus: 'processing',
-          vendorAcceptedAt: fieldOps.serverTimestamp(),
-          vendorAccepted: true,
-          vendorAccepts: outcome.accepts,
-        });
-      } else if (outcome.kind === 'partial') {
-        tx.update(path, { vendorAccepts: outcome.accepts, vendorAcceptedAt: fieldOps.serverTimestamp() });
-      }
-      return outcome;
-    });
-  } catch {
-    decision = { kind: 'refused', reason: 'missing' };
+  let ok = decision.kind !== 'refused';
+  if (ok) {
+    try {
+      await whileWaiting(app, order.id, () => app.backend.docs.update(`orders/${order.id}`, acceptanceFields(uid, fieldOps.serverTimestamp())));
+    } catch {
+      ok = false;
+    }
   }
 
   const lang = langOf(app.store.getState());
-  if (decision.kind === 'refused') {
+  if (!ok) {
     showToast(app, 'error', bi(lang, 'গ্রহণ ব্যর্থ', 'Accept failed'));
     return false;
   }

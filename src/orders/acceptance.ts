@@ -1,7 +1,8 @@
-// What accepting an order writes, decided from the order as it is stored at that moment.
+// Who the vendors of an order are and when it is accepted as a whole: one definition for the app
+// (which toast, which button) and the server trigger that moves the order to "processing".
 import type { DocData } from '../backend/ports';
 import { readList, readRecord, readText } from '../lib/read';
-import { isNewOrderStatus } from '../lib/status';
+import { isNewOrderStatus, normalizeStatus } from '../lib/status';
 import { pickupStatusOf, type PickupStatus } from './orderStatus';
 
 /** Every vendor of an order: its `vendorIds` and the `vendorId` of each item, without repeats or blanks. */
@@ -18,23 +19,54 @@ export function orderVendorSet(order: DocData): Set<string> {
   return vendors;
 }
 
-export type AcceptanceDecision =
-  | { kind: 'refused'; reason: 'missing' | 'not_new' | 'not_vendor' }
-  /** The last vendor (or the only one) accepted: the order moves to "processing". */
-  | { kind: 'full'; accepts: Record<string, unknown> }
-  /** Other vendors of the order have not accepted yet. */
-  | { kind: 'partial'; accepts: Record<string, unknown> };
-
-export function decideAcceptance(current: DocData | null, uid: string): AcceptanceDecision {
-  if (!current) return { kind: 'refused', reason: 'missing' };
-  // A cancelled order, or one the back office has moved on, is no longer the vendor's to accept.
-  if (!isNewOrderStatus(current.status)) return { kind: 'refused', reason: 'not_new' };
-  const vendors = orderVendorSet(current);
-  if (vendors.size > 0 && !vendors.has(uid)) return { kind: 'refused', reason: 'not_vendor' };
-  const accepts: Record<string, unknown> = { ...readRecord(current.vendorAccepts), [uid]: true };
-  const everyone = vendors.size <= 1 || [...vendors].every((v) => accepts[v] === true);
-  return everyone ? { kind: 'full', accepts } : { kind: 'partial', accepts };
+/** The vendors whose key in `vendorAccepts` is true. */
+function acceptedVendors(order: DocData): string[] {
+  return Object.entries(readRecord(order.vendorAccepts))
+    .filter(([, value]) => value === true)
+    .map(([uid]) => uid);
 }
+
+/**
+ * A new order that every one of its vendors has accepted (an order that names no vendor at all needs
+ * one acceptance). The server moves such an order to "processing", once.
+ */
+export function isFullyAccepted(order: DocData): boolean {
+  if (!isNewOrderStatus(order.status)) return false;
+  const accepted = new Set(acceptedVendors(order));
+  const vendors = orderVendorSet(order);
+  return vendors.size === 0 ? accepted.size > 0 : [...vendors].every((v) => accepted.has(v));
+}
+
+/** Whether a write changed an acceptance (a vendor's key or the acceptance time). */
+export function acceptanceTouched(before: DocData | null, after: DocData): boolean {
+  const mark = (d: DocData | null) => JSON.stringify([d?.vendorAccepts ?? null, d?.vendorAcceptedAt ?? null]);
+  return mark(before) !== mark(after);
+}
+
+export type AcceptanceDecision =
+  | { kind: 'refused'; reason: 'not_new' | 'not_vendor' }
+  /** With this acceptance every vendor of the order has accepted. */
+  | { kind: 'full' }
+  /** Other vendors of the order have not accepted yet. */
+  | { kind: 'partial' };
+
+/** Decided from the copy the feed last delivered; the rules and the server trigger hold the truth. */
+export function decideAcceptance(copy: DocData, uid: string): AcceptanceDecision {
+  // A cancelled order, or one the back office has moved on, is no longer the vendor's to accept.
+  if (!isNewOrderStatus(copy.status)) return { kind: 'refused', reason: 'not_new' };
+  const vendors = orderVendorSet(copy);
+  if (vendors.size > 0 && !vendors.has(uid)) return { kind: 'refused', reason: 'not_vendor' };
+  const withMine = { ...copy, vendorAccepts: { ...readRecord(copy.vendorAccepts), [uid]: true } };
+  return isFullyAccepted(withMine) ? { kind: 'full' } : { kind: 'partial' };
+}
+
+/** The write of one vendor's acceptance: only the vendor's own key, so acceptances never clobber each other. */
+export function acceptanceFields(uid: string, now: unknown): DocData {
+  return { [`vendorAccepts.${uid}`]: true, vendorAcceptedAt: now };
+}
+
+/** What the server writes when the last vendor has accepted. */
+export const FULL_ACCEPTANCE = { status: 'processing', orderStatus: 'processing', vendorAccepted: true } as const;
 
 export type PickupStep = 'acceptPickup' | 'markPacked';
 
@@ -44,8 +76,12 @@ export const PICKUP_STEPS: Record<PickupStep, { from: PickupStatus; to: PickupSt
   markPacked: { from: 'accepted', to: 'packed', timeField: 'vendorPackedAt' },
 };
 
-/** A step is written only from the stage right before it, so a stale card cannot move a pickup back. */
-export function canTakePickupStep(current: DocData | null, step: PickupStep): boolean {
-  return current !== null && pickupStatusOf(current) === PICKUP_STEPS[step].from;
+/** A cancelled order's parcel goes nowhere: its pickup takes no further step. */
+export function pickupClosed(order: DocData): boolean {
+  return normalizeStatus(order.status) === 'cancelled';
 }
 
+/** A step is written only from the stage right before it, so a stale card cannot move a pickup back. */
+export function canTakePickupStep(current: DocData | null, step: PickupStep): boolean {
+  return current !== null && !pickupClosed(current) && pickupStatusOf(current) === PICKUP_STEPS[step].from;
+}

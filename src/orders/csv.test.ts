@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
-import { csvFileName, csvRow, ordersCsv } from './csv';
+import { csvFileName, csvRow, ordersCsv, plainMoney } from './csv';
 
 describe('csvRow', () => {
   it.each([
@@ -41,6 +41,25 @@ describe('csvRow', () => {
     ],
   ])('%s', (_label, order, cells) => {
     expect(csvRow(order as DocWithId)).toEqual(cells);
+  });
+});
+
+describe('plainMoney', () => {
+  it.each([
+    ['float noise of a sum', 0.1 + 0.2, '0.3'],
+    ['a half poisha rounds up', 1.005, '1.01'],
+    ['no grouping of thousands', 1234567.5, '1234567.5'],
+    ['whole taka without decimals', 250, '250'],
+    ['noise below a poisha', 19.999999999, '20'],
+    ['a negative amount', -12.345, '-12.35'],
+    ['not a number', Number.NaN, '0'],
+  ])('%s', (_label, amount, text) => {
+    expect(plainMoney(amount)).toBe(text);
+  });
+
+  it('the Amount cell of fractional prices carries no float noise', () => {
+    const order = { id: 'o6', items: [{ name: 'a', quantity: 1, price: 0.1 }, { name: 'b', quantity: 1, price: 0.2 }] };
+    expect(csvRow(order as DocWithId)[5]).toBe('0.3');
   });
 });
 

@@ -30,6 +30,17 @@ export function csvAmount(order: DocWithId): number {
   return sum;
 }
 
+/**
+ * An amount as money, to the poisha, written plainly: no grouping, no float noise (0.1 + 0.2 is
+ * "0.3"), no trailing zeros. Rounding goes through 12 significant digits first, so 1.005 is "1.01".
+ */
+export function plainMoney(amount: number): string {
+  if (!Number.isFinite(amount)) return '0';
+  // Halves away from zero, for refunds written as negative amounts too.
+  const poisha = Math.sign(amount) * Math.round(Number(Math.abs(amount * 100).toPrecision(12)));
+  return String(poisha / 100 || 0);
+}
+
 function itemsText(order: DocWithId): string {
   return readList(order.items)
     .map((raw) => {
@@ -46,7 +57,7 @@ export function csvRow(order: DocWithId): string[] {
     guardFormula(readText(order.status)),
     guardFormula(customerNameOf(order)),
     guardFormula(itemsText(order)),
-    String(csvAmount(order)),
+    plainMoney(csvAmount(order)),
   ];
 }
 

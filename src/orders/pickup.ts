@@ -3,6 +3,7 @@ import { fieldOps } from '../backend/ports';
 import { langOf, showToast, type VendorApp } from '../app/store';
 import { bi } from '../app/strings';
 import { canTakePickupStep, PICKUP_STEPS, type PickupStep } from './acceptance';
+import { whileWaiting } from './tabState';
 
 const DONE: Record<PickupStep, { bn: string; en: string }> = {
   acceptPickup: { bn: 'পিকআপ গ্রহণ করা হয়েছে', en: 'Pickup accepted' },
@@ -10,22 +11,27 @@ const DONE: Record<PickupStep, { bn: string; en: string }> = {
 };
 
 /**
- * Writes one pickup step, only from the stage right before it (checked in a transaction on the stored
- * order), and toasts the outcome. Resolves true when the step was written.
+ * Writes one pickup step and toasts the outcome; resolves true when the step was written. The write
+ * is a plain update (it may wait on the device for the network); the rules take it only from the
+ * stage right before it, so of two devices taking the same step one lands and the other is told that
+ * the pickup has moved on.
  */
 export async function takePickupStep(app: VendorApp, orderId: string, step: PickupStep): Promise<boolean> {
   const path = `orders/${orderId}`;
+  const held = app.store.getState().orderList.find((o) => o.id === orderId) ?? null;
   let result: 'done' | 'moved' | 'failed';
-  try {
-    result = await app.backend.docs.runTransaction(async (tx) => {
-      const current = await tx.get(path);
-      if (!canTakePickupStep(current, step)) return 'moved' as const;
+  if (held && !canTakePickupStep(held, step)) {
+    result = 'moved';
+  } else {
+    try {
       const { to, timeField } = PICKUP_STEPS[step];
-      tx.update(path, { pickupStatus: to, [timeField]: fieldOps.serverTimestamp() });
-      return 'done' as const;
-    });
-  } catch {
-    result = 'failed';
+      await whileWaiting(app, orderId, () => app.backend.docs.update(path, { pickupStatus: to, [timeField]: fieldOps.serverTimestamp() }));
+      result = 'done';
+    } catch {
+      // Refused: tell a pickup that went on elsewhere from a write that simply failed.
+      const stored = await app.backend.docs.getDoc(path).catch(() => null);
+      result = stored && !canTakePickupStep(stored, step) ? 'moved' : 'failed';
+    }
   }
   const lang = langOf(app.store.getState());
   if (result === 'done') showToast(app, 'success', bi(lang, DONE[step].bn, DONE[step].en));

@@ -62,12 +62,27 @@ describe('saveReturnNote', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('without a network the note waits on the device, marked waiting, and is saved once it is back', async () => {
+    const { app, controls, toasts } = setup({});
+    controls.docs.setOffline(true);
+    setTypedNote(app, 'r1', 'Box was sealed');
+    const saving = saveReturnNote(app, 'r1');
+    await controls.docs.settle();
+    expect(ordersTabStore(app).getState()).toMatchObject({ savingNoteId: 'r1', waiting: { r1: true } });
+    expect(toasts()).toEqual([]);
+    controls.docs.setOffline(false);
+    expect(await saving).toBe(true);
+    expect(ordersTabStore(app).getState()).toMatchObject({ savingNoteId: null, waiting: {} });
+    expect(toasts()).toEqual([['success', 'Note saved']]);
+  });
+
   it.each([
-    ['the write fails', {}, true],
-    ['a note is already stored', { vendorNote: 'first' }, false],
-  ])('%s: error toast, the typed note stays', async (_label, request, failWrite) => {
+    // The rules refuse a second note, as they refuse any write they do not allow.
+    ['the write is refused', { vendorNote: 'first' }, 'permission-denied'],
+    ['the write fails', {}, 'unavailable'],
+  ])('%s: error toast, the typed note stays', async (_label, request, code) => {
     const { app, controls, toasts } = setup(request);
-    if (failWrite) controls.docs.failNextWrite('permission-denied');
+    controls.docs.failNextWrite(code);
     setTypedNote(app, 'r1', 'second');
     expect(await saveReturnNote(app, 'r1')).toBe(false);
     expect(controls.docs.peek('returnRequests/r1')).toEqual(request);

@@ -3,7 +3,7 @@ import { fieldOps, type DocData, type DocWithId } from '../backend/ports';
 import { langOf, showToast, type Lang, type VendorApp } from '../app/store';
 import { bi } from '../app/strings';
 import { firstSet, readList, readNumberOr, readRecord, readText } from '../lib/read';
-import { ordersTabStore } from './tabState';
+import { ordersTabStore, whileWaiting } from './tabState';
 import type { Tone } from './orderView';
 
 const RETURN_STATUSES: Record<string, { bn: string; en: string; tone: Tone }> = {
@@ -52,23 +52,20 @@ export function returnImages(request: DocData): string[] {
 }
 
 /**
- * Saves the typed note of a request once. The note is written only while the stored request has none,
- * so a second device or a stale card cannot replace it.
+ * Saves the typed note of a request once. The rules take the note only while the stored request has
+ * none, so a second device or a stale card cannot replace it; the write may wait on the device for
+ * the network.
  */
 export async function saveReturnNote(app: VendorApp, requestId: string): Promise<boolean> {
   const tab = ordersTabStore(app);
   const note = (tab.getState().notes[requestId] ?? '').trim();
   if (note === '') return false;
   tab.setState({ savingNoteId: requestId });
-  const path = `returnRequests/${requestId}`;
-  let saved = false;
+  let saved = true;
   try {
-    saved = await app.backend.docs.runTransaction(async (tx) => {
-      const current = await tx.get(path);
-      if (!current || readText(current.vendorNote).trim() !== '') return false;
-      tx.update(path, { vendorNote: note, vendorRespondedAt: fieldOps.serverTimestamp() });
-      return true;
-    });
+    await whileWaiting(app, requestId, () =>
+      app.backend.docs.update(`returnRequests/${requestId}`, { vendorNote: note, vendorRespondedAt: fieldOps.serverTimestamp() }),
+    );
   } catch {
     saved = false;
   }

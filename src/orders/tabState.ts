@@ -14,17 +14,26 @@ export interface OrdersTabState {
   notes: Record<string, string>;
   /** The return request whose note is being saved. */
   savingNoteId: string | null;
+  /** Order or return request ids with a write the backend has not confirmed yet (it waits on the device without a network). */
+  waiting: Record<string, true>;
 }
 
 const stores = new WeakMap<VendorApp, StoreApi<OrdersTabState>>();
 
+const initialOrdersTab = (): OrdersTabState => ({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null, waiting: {} });
+
 export function ordersTabStore(app: VendorApp): StoreApi<OrdersTabState> {
   let store = stores.get(app);
   if (!store) {
-    store = createStore<OrdersTabState>()(() => ({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null }));
+    store = createStore<OrdersTabState>()(initialOrdersTab);
     stores.set(app, store);
   }
   return store;
+}
+
+/** Forgets the search, the filter and the typed notes (sign-out). */
+export function resetOrdersTab(app: VendorApp): void {
+  stores.get(app)?.setState(initialOrdersTab());
 }
 
 export function useOrdersTab<T>(selector: (state: OrdersTabState) => T): T {
@@ -34,4 +43,20 @@ export function useOrdersTab<T>(selector: (state: OrdersTabState) => T): T {
 export function setTypedNote(app: VendorApp, requestId: string, note: string): void {
   const store = ordersTabStore(app);
   store.setState({ notes: { ...store.getState().notes, [requestId]: note } });
+}
+
+/**
+ * Runs a write of the document `id` and marks it waiting until the backend answers. Without a network
+ * the store keeps the write on the device and answers once it is back, so the mark lasts that long.
+ */
+export async function whileWaiting<T>(app: VendorApp, id: string, write: () => Promise<T>): Promise<T> {
+  const store = ordersTabStore(app);
+  store.setState({ waiting: { ...store.getState().waiting, [id]: true } });
+  try {
+    return await write();
+  } finally {
+    const { [id]: _done, ...rest } = store.getState().waiting;
+    void _done;
+    store.setState({ waiting: rest });
+  }
 }

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installAudioUnlock, resetAlertAudioForTests } from './audio';
+import { installAudioUnlock, peekAlertAudio, resetAlertAudioForTests } from './audio';
+import { watchUnhandledRejections } from './unhandledRejections.testing';
 
-afterEach(() => resetAlertAudioForTests());
+afterEach(() => {
+  resetAlertAudioForTests();
+  vi.unstubAllGlobals();
+});
 
 describe('installAudioUnlock', () => {
   it('resumes a suspended alert output on the first touch or click, once', () => {
@@ -16,13 +20,26 @@ describe('installAudioUnlock', () => {
     expect(resume).toHaveBeenCalledOnce();
   });
 
-  it('creates no output of its own and survives a failing resume', () => {
+  it('creates no output of its own, and a failing resume leaves no rejection unhandled', async () => {
+    const AudioContext = vi.fn();
+    vi.stubGlobal('window', { AudioContext });
     const target = new EventTarget();
     installAudioUnlock(target);
-    expect(() => target.dispatchEvent(new Event('click'))).not.toThrow();
+    target.dispatchEvent(new Event('click'));
+    expect(AudioContext).not.toHaveBeenCalled();
+    expect(peekAlertAudio()).toBeNull();
 
-    resetAlertAudioForTests({ state: 'suspended', resume: () => Promise.reject(new Error('blocked')) } as unknown as AudioContext);
+    const unhandled = watchUnhandledRejections();
+    // A plain function: a mock would itself handle the promise it returns.
+    let resumed = 0;
+    const resume = () => {
+      resumed += 1;
+      return Promise.reject(new Error('blocked'));
+    };
+    resetAlertAudioForTests({ state: 'suspended', resume } as unknown as AudioContext);
     installAudioUnlock(target);
-    expect(() => target.dispatchEvent(new Event('touchstart'))).not.toThrow();
+    target.dispatchEvent(new Event('touchstart'));
+    expect(resumed).toBe(1);
+    await expect(unhandled.settle()).resolves.toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installKeyboardInset } from './keyboard';
+import { watchUnhandledRejections } from './unhandledRejections.testing';
 
 /** A window whose visible viewport can be resized by hand. */
 function fakeWindow(innerHeight = 740) {
@@ -93,9 +94,15 @@ describe('keyboard inset from the visible viewport', () => {
     listeners.get('keyboardWillHide')?.();
     expect(published).toEqual([301, 0, 0, 0]);
 
+    // Without the plugin nothing is left unhandled and the viewport still tells the inset.
     const other = fakeWindow();
-    expect(() =>
-      install(() => undefined, { win: other.win, native: true, loadNativeKeyboard: () => Promise.reject(new Error('no plugin')) }),
-    ).not.toThrow();
+    const fromViewport: number[] = [];
+    const unhandled = watchUnhandledRejections();
+    const missingPlugin = vi.fn(() => Promise.reject(new Error('no plugin')));
+    install((value) => fromViewport.push(value), { win: other.win, native: true, loadNativeKeyboard: missingPlugin });
+    await expect(unhandled.settle()).resolves.toEqual([]);
+    expect(missingPlugin).toHaveBeenCalledOnce();
+    other.resize(400);
+    expect(fromViewport).toEqual([340]);
   });
 });

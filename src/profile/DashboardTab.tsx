@@ -21,7 +21,7 @@ function Tile({ label, value, tone, onClick }: { label: string; value: number; t
   const body = (
     <>
       <div className="text-2xl font-bold tabular-nums">{value}</div>
-      <div className="text-[11px] font-medium opacity-80">{label}</div>
+      <div className="text-[11px] font-medium">{label}</div>
     </>
   );
   const cls = `flex min-w-0 flex-1 flex-col items-center rounded-2xl border px-1 py-3 text-center shadow-sm ${toneClass}`;
@@ -124,7 +124,7 @@ export default function DashboardTab() {
         </span>
         <span>
           <span className="block text-sm font-bold text-brand dark:text-brand-400">{tr('addProd')}</span>
-          <span className="block text-xs text-slate-500 dark:text-slate-400">{tr('uploadHint')}</span>
+          <span className="block text-xs text-slate-600 dark:text-slate-400">{tr('uploadHint')}</span>
         </span>
       </button>
 

@@ -222,7 +222,7 @@ function LoginForm({ lang }: { lang: Lang }) {
         {googleLoading ? <ButtonSpinner /> : <GoogleMark />}
         {bi(lang, 'Google দিয়ে লগইন', 'Continue with Google')}
       </button>
-      <div className="flex items-center gap-3 text-xs text-slate-400">
+      <div className="flex items-center gap-3 text-xs text-slate-500">
         <span className="h-px flex-1 bg-slate-200" />
         {bi(lang, 'অথবা ইমেইল', 'or email')}
         <span className="h-px flex-1 bg-slate-200" />
@@ -275,7 +275,7 @@ export default function AuthScreen() {
               <>
                 <h1 className="mt-3 text-2xl font-extrabold tracking-tight">
                   <span className="text-brand">Kel</span>
-                  <span className="text-amber-500">vora</span>
+                  <span className="text-amber-600">vora</span>
                 </h1>
                 <p className="text-sm font-medium text-slate-500">{bi(lang, 'ভেন্ডর', 'Vendor')}</p>
               </>

@@ -111,7 +111,7 @@ function TrackStep({ n, label, state }: { n: number; label: string; state: StepS
       <span className={`flex size-8 items-center justify-center rounded-full border-2 text-sm font-bold ${circle}`}>
         {state === 'done' ? <Check className="size-4" aria-hidden="true" /> : n}
       </span>
-      <span className={`text-center text-xs font-medium ${state === 'ahead' ? 'text-slate-400' : 'text-slate-700'}`}>{label}</span>
+      <span className={`text-center text-xs font-medium ${state === 'ahead' ? 'text-slate-500' : 'text-slate-700'}`}>{label}</span>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { showToast, type VendorApp } from '../app/store';
 import { bi } from '../app/strings';
 import { cleanServerMessage } from '../lib/serverMessage';
 import { appContinueUrl, markRecordEmailVerified } from './account';
-import { errorParts } from './messages';
+import { codeAddressMismatchText, errorParts, errorReason } from './messages';
 import type { VendorSession } from './state';
 import { RESEND_WAIT_S } from './timers';
 import { getState, langNow, patch, patchSession } from './_store';
@@ -100,7 +100,13 @@ export async function sendLoginOtp(app: VendorApp): Promise<void> {
     patch(app, { sentTo: typeof result?.sentTo === 'string' ? result.sentTo : '', codeCountdown: RESEND_WAIT_S });
     showToast(app, 'success', bi(lang, 'OTP ইমেইলে পাঠানো হয়েছে', 'OTP sent to your email'));
   } catch (err) {
-    patch(app, { codeError: cleanServerMessage(errorParts(err).message) || bi(lang, 'OTP পাঠানো যায়নি', 'Could not send OTP') });
+    if (errorReason(err) === 'email-mismatch') {
+      const text = codeAddressMismatchText(lang);
+      patch(app, { codeError: text });
+      showToast(app, 'error', text);
+    } else {
+      patch(app, { codeError: cleanServerMessage(errorParts(err).message) || bi(lang, 'OTP পাঠানো যায়নি', 'Could not send OTP') });
+    }
   } finally {
     patch(app, { sendingCode: false });
   }
@@ -113,9 +119,8 @@ export async function verifyLoginOtp(app: VendorApp): Promise<void> {
   const lang = langNow(app);
   patch(app, { verifyingCode: true, codeError: '' });
   try {
+    // The backend has recorded this sign-in as passed before it answers.
     await app.backend.functions.call('verifyVendorLoginOtp', { otp });
-    // The token must carry the new claim before anything beyond the record is read.
-    await app.backend.auth.getIdToken(true);
     patchSession(app, { twoStepPassed: true });
     patch(app, { loginCode: '' });
     showToast(app, 'success', bi(lang, '2FA সফল', '2FA verified'));

@@ -77,7 +77,10 @@ describe('Google intent keys', () => {
     storeGoogleIntent(p, 'apply');
     expect(peekGoogleIntent(p)).toBe('apply');
     expect(takeGoogleIntent(p)).toBe('apply');
-    expect(() => clearGoogleKeys(p)).not.toThrow();
+    storeGoogleIntent(p, 'login');
+    setGoogleRedirectFlag(p);
+    clearGoogleKeys(p);
+    expect([peekGoogleIntent(p), hasGoogleRedirectFlag(p), session.map.size]).toEqual([null, false, 0]);
   });
 
   it('an accepted applicant arrives with "apply" after the intent was taken, for its own account only', () => {

@@ -85,6 +85,22 @@ export function redirectIncompleteText(lang: Lang, appOrigin: string): string {
   );
 }
 
+/** The refusal of a login code when the account's e-mail is not the one on the vendor record. */
+export function codeAddressMismatchText(lang: Lang): string {
+  return bi(
+    lang,
+    'লগইন কোড শুধু দোকানের নিবন্ধিত ইমেইলে পাঠানো হয়, আর এই অ্যাকাউন্টের ইমেইল তার সাথে মেলে না। অ্যাডমিনের সাথে যোগাযোগ করুন।',
+    "Login codes are sent only to the e-mail address registered for your shop, and this account's e-mail does not match it. Please contact Admin.",
+  );
+}
+
+/** The `reason` a server function put in its error's details, or empty. */
+export function errorReason(err: unknown): string {
+  const details = typeof err === 'object' && err !== null ? (err as { details?: unknown }).details : undefined;
+  const reason = typeof details === 'object' && details !== null ? (details as { reason?: unknown }).reason : undefined;
+  return typeof reason === 'string' ? reason : '';
+}
+
 /** The error a failed call or sign-in carries, as `code` and `message` texts. */
 export function errorParts(err: unknown): { code: string; message: string } {
   if (typeof err === 'object' && err !== null) {

@@ -12,6 +12,7 @@ import {
 import { googleVerifiedText, noVendorForGmailText, passwordLoginText } from './messages';
 import { sessionFromRecord } from './record';
 import { getState, langNow, patch, patchSession } from './_store';
+import { readTwoStepPassed } from './twoStep';
 import {
   OneShotTimer,
   RECORD_GRACE_MS,
@@ -51,15 +52,6 @@ async function readRecord(app: VendorApp, rt: SessionRuntime, uid: string, googl
     }
     if (attempt >= RECORD_READ_RETRIES || (google && !failed)) return null;
     await sleep(rt.clock, RECORD_READ_RETRY_MS);
-  }
-}
-
-async function readTwoStepClaim(app: VendorApp): Promise<boolean> {
-  try {
-    const claims = await app.backend.auth.getClaims(true);
-    return claims.vendor2fa === true;
-  } catch {
-    return false;
   }
 }
 
@@ -135,8 +127,8 @@ export async function onAuthChanged(app: VendorApp, rt: SessionRuntime, user: Au
     clearGoogleKeys(app.backend);
     clearGoogleApplicant(app.backend);
     const fields = sessionFromRecord(record);
-    // Forced refresh: the token then carries the current claims and e-mail state.
-    const twoStepPassed = await readTwoStepClaim(app);
+    // Forced refresh: the token then carries the current e-mail state.
+    const twoStepPassed = await readTwoStepPassed(app, account.uid, true);
     if (account.emailVerified && record.emailVerified !== true) {
       void markRecordEmailVerified(app, account.uid, false);
     }
@@ -242,4 +234,28 @@ export function followVendorRecord(app: VendorApp, rt: SessionRuntime, uid: stri
     unsubscribe();
     rt.grace.cancel();
   };
+}
+
+const rechecks = new WeakMap<VendorApp, Promise<void>>();
+
+/**
+ * The backend started refusing a feed: the check was ended elsewhere or the status changed. Reads the
+ * record and this sign-in's pass again, so the gate moves to the screen that fits. Refusals of several
+ * feeds at once share one re-read.
+ */
+export function recheckSession(app: VendorApp): Promise<void> {
+  const running = rechecks.get(app);
+  if (running) return running;
+  const run = (async () => {
+    const uid = getState(app).session.user?.uid;
+    if (!uid) return;
+    const [record, twoStepPassed] = await Promise.all([
+      app.backend.docs.getDoc(`vendors/${uid}`).catch(() => undefined),
+      readTwoStepPassed(app, uid),
+    ]);
+    if (getState(app).session.user?.uid !== uid) return;
+    patchSession(app, record ? { ...sessionFromRecord(record), twoStepPassed } : { twoStepPassed });
+  })().finally(() => rechecks.delete(app));
+  rechecks.set(app, run);
+  return run;
 }

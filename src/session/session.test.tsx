@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
-import { GOOGLE_PROVIDER_ID, type DocData } from '../backend/ports';
+import { GOOGLE_PROVIDER_ID, type DocData, type DocStore } from '../backend/ports';
 import { VendorAppProvider } from '../app/context';
 import { createVendorApp, setLanguage, type VendorApp } from '../app/store';
 import { ToastHost } from '../app/ToastHost';
@@ -12,6 +12,7 @@ import Gate from './Gate';
 import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
 import { registerSignOutTask, signOutVendor } from './signOut';
 import { startSession } from './start';
+import { startFeeds } from '../feeds/start';
 import type { Clock, TimerHandle } from './timers';
 
 /** Timers that run only when the test advances them. */
@@ -65,13 +66,28 @@ afterEach(() => {
   cleanup();
 });
 
-async function boot(options: { local?: Record<string, string>; prepare?: (c: MemoryBackendControls) => void; lang?: 'bn' | 'en' } = {}): Promise<Harness> {
+let liveDocs: DocStore | null = null;
+
+interface BootOptions {
+  local?: Record<string, string>;
+  prepare?: (c: MemoryBackendControls) => void;
+  lang?: 'bn' | 'en';
+  /** Also runs the live feeds, as the started app does. */
+  feeds?: boolean;
+  /** Changes the backend before the app starts using it. */
+  wrap?: (app: VendorApp) => void;
+}
+
+async function boot(options: BootOptions = {}): Promise<Harness> {
   const { backend, controls } = createMemoryBackend({ local: options.local });
   const app = createVendorApp(backend);
+  liveDocs = backend.docs;
   if (options.lang) setLanguage(app, options.lang);
   options.prepare?.(controls);
+  options.wrap?.(app);
   const { clock, advance } = manualClock();
   stops.push(startSession(app, clock));
+  if (options.feeds) stops.push(startFeeds(app));
   render(
     <VendorAppProvider app={app}>
       <Gate />
@@ -84,20 +100,26 @@ async function boot(options: { local?: Record<string, string>; prepare?: (c: Mem
 
 const screenShown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null;
 
-function vendorAccount(c: MemoryBackendControls, uid: string, record: DocData | null, extra: { emailVerified?: boolean; claims?: Record<string, unknown> } = {}) {
-  c.auth.createAccount({ uid, email: `${uid}@example.com`, password: 'secret-pass', emailVerified: extra.emailVerified ?? true, claims: extra.claims });
-  if (record) c.docs.seed({ [`vendors/${uid}`]: record });
+/** auth_time of every sign-in here; the backend's record of a passed code is keyed by it. */
+const SIGN_IN = 1_767_000_000;
+const passPath = (uid: string) => `vendorTwoStep/${uid}/signIns/${SIGN_IN}`;
+
+/** `passed`: this sign-in has already passed its login code. */
+function vendorAccount(c: MemoryBackendControls, uid: string, record: DocData | null, extra: { emailVerified?: boolean; passed?: boolean } = {}) {
+  c.auth.createAccount({ uid, email: `${uid}@example.com`, password: 'secret-pass', emailVerified: extra.emailVerified ?? true, claims: { auth_time: SIGN_IN } });
+  if (record) c.docs.seed({ [`vendors/${uid}`]: record, ...(extra.passed ? { [passPath(uid)]: { uid, authTime: SIGN_IN } } : {}) });
 }
 
+/** The login code callables as the backend runs them: a right code records this sign-in as passed, sign-out removes it. */
 function otpFunctions(c: MemoryBackendControls, code = '424242') {
   c.functions.register('sendVendorLoginOtp', () => ({ sentTo: 's***@example.com' }));
-  c.functions.register('verifyVendorLoginOtp', ({ otp }, { uid }) => {
+  c.functions.register('verifyVendorLoginOtp', async ({ otp }, { uid }) => {
     if (otp !== code) throw backendError('functions/invalid-argument', 'Firebase: Wrong code — 4 attempts left (functions/invalid-argument) ');
-    if (uid) c.auth.setClaims(uid, { vendor2fa: true });
+    if (uid) await liveDocs?.set(passPath(uid), { uid, authTime: SIGN_IN });
     return { ok: true };
   });
-  c.functions.register('clearVendor2fa', (_args, { uid }) => {
-    if (uid) c.auth.setClaims(uid, {});
+  c.functions.register('clearVendor2fa', async (_args, { uid }) => {
+    if (uid) await liveDocs?.delete(passPath(uid));
     return { ok: true };
   });
 }
@@ -208,7 +230,7 @@ describe('from sign-in to the shell', () => {
   it('signing out runs the registered tasks while signed in, clears the mark, and the next sign-in asks again', async () => {
     const h = await boot({
       local: { [GOOGLE_INTENT_KEY]: 'login', klp_lang: 'en' },
-      prepare: (c) => (vendorAccount(c, 'v1', { status: 'active' }, { claims: { vendor2fa: true } }), otpFunctions(c)),
+      prepare: (c) => (vendorAccount(c, 'v1', { status: 'active' }, { passed: true }), otpFunctions(c)),
     });
     const seen: string[] = [];
     registerSignOutTask(h.app, () => {
@@ -227,6 +249,96 @@ describe('from sign-in to the shell', () => {
     fireEvent.click(screen.getByRole('checkbox')); // still ticked from before: untick and tick again
     await signInWithForm('v1@example.com', 'secret-pass');
     expect(screenShown()).toBe('twoStep');
+  });
+
+  it('the next vendor on the same phone is sent a code at once, though the last one\'s resend wait had not run out', async () => {
+    const h = await boot({
+      prepare: (c) => {
+        vendorAccount(c, 'v1', null);
+        vendorAccount(c, 'v2', null);
+        c.docs.seed({ 'vendors/v1': { status: 'active' }, 'vendors/v2': { status: 'active' } });
+        otpFunctions(c);
+      },
+    });
+    await signInWithForm('v1@example.com', 'secret-pass');
+    fireEvent.change(screen.getByLabelText('OTP'), { target: { value: '424242' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    await shellShown();
+    await act(() => signOutVendor(h.app));
+    await settle();
+
+    fireEvent.click(screen.getByRole('checkbox'));
+    await signInWithForm('v2@example.com', 'secret-pass');
+    expect(screenShown()).toBe('twoStep');
+    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(2);
+  });
+
+  it.each([
+    ['en', "Login codes are sent only to the e-mail address registered for your shop, and this account's e-mail does not match it. Please contact Admin."],
+    ['bn', 'লগইন কোড শুধু দোকানের নিবন্ধিত ইমেইলে পাঠানো হয়, আর এই অ্যাকাউন্টের ইমেইল তার সাথে মেলে না। অ্যাডমিনের সাথে যোগাযোগ করুন।'],
+  ] as const)('a code refused for an account e-mail that is not the record\'s says why, in the card and a toast (%s)', async (lang, text) => {
+    await boot({
+      lang,
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'active' });
+        c.functions.register('sendVendorLoginOtp', () => {
+          throw Object.assign(backendError('functions/failed-precondition', 'বাংলা / English'), { details: { reason: 'email-mismatch' } });
+        });
+        c.auth.signInAs('v1');
+      },
+    });
+    expect(screenShown()).toBe('twoStep');
+    // The card's error line and the error toast.
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([text, text]);
+    expect(document.querySelector('[data-toast-kind="error"]')?.textContent).toBe(text);
+  });
+});
+
+/** Feeds whose refusals the test sends, and a record subscription that can be made to fall silent. */
+function refusableBackend() {
+  const refusals: ((err: unknown) => void)[] = [];
+  let recordSilent = false;
+  const wrap = (app: VendorApp) => {
+    const docs = app.backend.docs;
+    const onQuery = docs.onQuery.bind(docs);
+    const onDoc = docs.onDoc.bind(docs);
+    docs.onQuery = (query, next, error) => {
+      if (error) refusals.push(error);
+      return onQuery(query, next, error);
+    };
+    docs.onDoc = (path, next, error) => onDoc(path, (delivery) => (recordSilent && path.startsWith('vendors/') ? undefined : next(delivery)), error);
+  };
+  return {
+    wrap,
+    silenceRecord: () => (recordSilent = true),
+    refuseFeeds: () => refusals.forEach((refuse) => refuse(backendError('permission-denied', 'Missing or insufficient permissions.'))),
+  };
+}
+
+describe('a feed the backend refuses', () => {
+  it.each<[string, (h: Harness) => Promise<unknown>, string]>([
+    ['the check was ended on the server', (h) => h.app.backend.docs.delete(passPath('v1')), 'twoStep'],
+    ['the vendor was suspended', (h) => h.app.backend.docs.update('vendors/v1', { status: 'suspended' }), 'suspended'],
+  ])('%s: the gate moves on from the shell', async (_what, change, shown) => {
+    const backend = refusableBackend();
+    const h = await boot({
+      feeds: true,
+      wrap: backend.wrap,
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'active' }, { passed: true });
+        otpFunctions(c);
+        c.auth.signInAs('v1');
+      },
+    });
+    await shellShown();
+    backend.silenceRecord();
+    await act(() => change(h));
+    await settle();
+    expect(document.getElementById('kl-tab-panel')).toBeTruthy();
+
+    act(() => backend.refuseFeeds());
+    await settle();
+    expect(screenShown()).toBe(shown);
   });
 });
 
@@ -249,7 +361,7 @@ describe('status screens', () => {
   it('a vendor whose record says the e-mail is verified skips the e-mail step', async () => {
     await boot({
       prepare: (c) => {
-        vendorAccount(c, 'v1', { status: 'pending', emailVerified: true }, { emailVerified: false, claims: { vendor2fa: true } });
+        vendorAccount(c, 'v1', { status: 'pending', emailVerified: true }, { emailVerified: false, passed: true });
         c.auth.signInAs('v1');
       },
     });
@@ -259,7 +371,7 @@ describe('status screens', () => {
   it('shows the removed screen 3000 ms after the record goes, not when it comes back in time', async () => {
     const h = await boot({
       prepare: (c) => {
-        vendorAccount(c, 'v1', { status: 'pending' }, { claims: { vendor2fa: true } });
+        vendorAccount(c, 'v1', { status: 'pending' }, { passed: true });
         c.auth.signInAs('v1');
       },
     });
@@ -285,7 +397,7 @@ describe('status screens', () => {
   it('an applicant who verifies the phone during the grace period is never marked missing', async () => {
     const h = await boot({
       prepare: (c) => {
-        vendorAccount(c, 'v1', { status: 'pending' }, { claims: { vendor2fa: true } });
+        vendorAccount(c, 'v1', { status: 'pending' }, { passed: true });
         c.auth.signInAs('v1');
       },
     });

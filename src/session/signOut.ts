@@ -1,6 +1,6 @@
 // Sign-out, and the work other features hang on it while the vendor is still signed in.
-import { setTab, type VendorApp } from '../app/store';
-import { resetFeeds } from '../feeds/state';
+import { forgetVendor } from '../app/forgetVendor';
+import type { VendorApp } from '../app/store';
 import { clearGoogleApplicant, clearGoogleKeys } from './googleKeys';
 import { patch, patchSession } from './_store';
 
@@ -57,12 +57,12 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   }
 
   patchSession(app, { twoStepPassed: false });
-  patch(app, { loginCode: '', codeError: '', sentTo: '' });
+  // The resend waits belong to this account's limits; the next sign-in may be another vendor's.
+  patch(app, { loginCode: '', codeError: '', sentTo: '', codeCountdown: 0, verifyCountdown: 0 });
   try {
     await app.backend.auth.signOut();
   } catch {
     // the observer keeps showing whatever account is still signed in
   }
-  setTab(app, 'dashboard');
-  resetFeeds(app);
+  await forgetVendor(app);
 }

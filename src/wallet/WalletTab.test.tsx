@@ -60,6 +60,17 @@ describe('WalletTab', () => {
     expect(screen.getByText(rate)).toBeTruthy();
   });
 
+  it('the Bengali debt alert is written with the single code point য় (U+09DF), as the quoted text is', () => {
+    const debt = [{ id: 'o', status: 'delivered', items: [{ price: 1000, commissionAmount: 150 }] }];
+    const { app } = walletApp({ pendingBalance: -150, totalEarned: 0, paidBalance: 1000 }, { orderList: debt });
+    app.store.setState({ language: 'bn' });
+    show(app);
+    const text = screen.getByRole('alert').querySelector('p + p')?.textContent ?? '';
+    expect(text).toBe(
+      'পেমেন্ট পা\u0993\u09DFার পর আ\u09DF কমেছে (রিফান্ড/সমন্ব\u09DF)। পরবর্তী সেলস থেকে এই বকে\u09DFা সমন্ব\u09DF হবে। সমস্যা মনে হলে admin-এর সাথে যোগাযোগ করুন।',
+    );
+  });
+
   it('shows the empty text without history', () => {
     const { app } = walletApp({});
     show(app);

@@ -23,10 +23,10 @@ import { openWithdrawalSheet } from './withdrawal';
 const pcs = (lang: Lang) => bi(lang, 'পিস', 'pcs');
 
 const WITHDRAWAL_LOOK: Record<WithdrawalState, { symbol: string; amount: string; row: string }> = {
-  completed: { symbol: '✅', amount: 'text-emerald-600 dark:text-emerald-400', row: 'bg-emerald-50 border-emerald-100 dark:bg-emerald-950/40 dark:border-emerald-900' },
-  rejected: { symbol: '❌', amount: 'text-red-600 line-through dark:text-red-400', row: 'bg-red-50 border-red-100 dark:bg-red-950/40 dark:border-red-900' },
-  hold: { symbol: '📤', amount: 'text-orange-600 dark:text-orange-400', row: 'bg-orange-50 border-orange-100 dark:bg-orange-950/40 dark:border-orange-900' },
-  pending: { symbol: '📤', amount: 'text-amber-600 dark:text-amber-400', row: 'bg-amber-50 border-amber-100 dark:bg-amber-950/40 dark:border-amber-900' },
+  completed: { symbol: '✅', amount: 'text-emerald-700 dark:text-emerald-400', row: 'bg-emerald-50 border-emerald-100 dark:bg-emerald-950/40 dark:border-emerald-900' },
+  rejected: { symbol: '❌', amount: 'text-red-700 line-through dark:text-red-400', row: 'bg-red-50 border-red-100 dark:bg-red-950/40 dark:border-red-900' },
+  hold: { symbol: '📤', amount: 'text-orange-700 dark:text-orange-400', row: 'bg-orange-50 border-orange-100 dark:bg-orange-950/40 dark:border-orange-900' },
+  pending: { symbol: '📤', amount: 'text-amber-700 dark:text-amber-400', row: 'bg-amber-50 border-amber-100 dark:bg-amber-950/40 dark:border-amber-900' },
   other: { symbol: '📤', amount: 'text-blue-600 dark:text-blue-400', row: 'bg-white border-slate-100 dark:bg-slate-800 dark:border-slate-700' },
 };
 
@@ -59,7 +59,7 @@ export function WalletHistoryRow({ entry, lang }: { entry: WalletHistoryEntry; l
   } else if (entry.kind === 'payment') {
     symbol = '💳';
     title = bi(lang, 'অ্যাডমিন পেমেন্ট', 'Admin Payment');
-    amountClass = 'text-emerald-600 dark:text-emerald-400';
+    amountClass = 'text-emerald-700 dark:text-emerald-400';
     details.push(entry.label);
     if (entry.note !== '') details.push(`📝 ${entry.note}`);
     if (entry.trxId !== '') details.push(`🔖 TRX: ${entry.trxId}`);
@@ -88,12 +88,12 @@ export function WalletHistoryRow({ entry, lang }: { entry: WalletHistoryEntry; l
             <p className={`shrink-0 text-sm font-bold ${amountClass}`}>{taka(entry.amount)}</p>
           </div>
           {details.map((line, i) => (
-            <p key={i} className="break-words text-xs text-slate-500 dark:text-slate-400">
+            <p key={i} className="break-words text-xs text-slate-600 dark:text-slate-400">
               {line}
             </p>
           ))}
           <div className="mt-1 flex items-center justify-between gap-2">
-            <p className="text-[11px] text-slate-500 dark:text-slate-400">{date}</p>
+            <p className="text-[11px] text-slate-600 dark:text-slate-400">{date}</p>
             {chip && (
               <span className="shrink-0 rounded-full bg-white/70 px-2 py-0.5 text-[11px] font-medium text-slate-700 dark:bg-slate-900/60 dark:text-slate-200">
                 {chip}
@@ -183,13 +183,13 @@ export default function WalletTab() {
           >
             {taka(Y)}
           </p>
-          <p className={`text-[11px] ${negative ? 'text-red-500 dark:text-red-400' : 'text-slate-500 dark:text-slate-400'}`}>
+          <p className={`text-[11px] ${negative ? 'text-red-600 dark:text-red-400' : 'text-slate-500 dark:text-slate-400'}`}>
             {negative ? bi(lang, 'admin কে বাকি', 'You owe admin') : bi(lang, 'admin এর কাছে পাওনা', 'Owed by admin')}
           </p>
         </section>
         <section className="rounded-2xl border border-slate-100 bg-white p-3 shadow-sm dark:border-slate-700 dark:bg-slate-800">
           <p className="text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'মোট পেয়েছি', 'Total Paid Out')}</p>
-          <p data-testid="wallet-paid" className="mt-1 break-all text-lg font-bold text-emerald-600 dark:text-emerald-400">
+          <p data-testid="wallet-paid" className="mt-1 break-all text-lg font-bold text-emerald-700 dark:text-emerald-400">
             {taka(paidOut)}
           </p>
           <p className="text-[11px] text-slate-500 dark:text-slate-400">{bi(lang, 'admin মোট দিয়েছে', 'Paid by admin')}</p>
@@ -204,7 +204,7 @@ export default function WalletTab() {
             <p className="text-xs text-red-700 dark:text-red-300">
               {bi(
                 lang,
-                'পেমেন্ট পাওয়ার পর আয় কমেছে (রিফান্ড/সমন্বয়)। পরবর্তী সেলস থেকে এই বকেয়া সমন্বয় হবে। সমস্যা মনে হলে admin-এর সাথে যোগাযোগ করুন।',
+                'পেমেন্ট পাওয়ার পর আয় কমেছে (রিফান্ড/সমন্বয়)। পরবর্তী সেলস থেকে এই বকেয়া সমন্বয় হবে। সমস্যা মনে হলে admin-এর সাথে যোগাযোগ করুন।',
                 'Your paid-out amount is higher than current earnings (refund or adjustment). Future sales will offset this. Contact admin if this looks wrong.',
               )}
             </p>

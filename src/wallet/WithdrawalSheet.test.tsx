@@ -6,6 +6,7 @@ import type { VendorApp } from '../app/store';
 import WalletTab from './WalletTab';
 import WithdrawalSheet from './WithdrawalSheet';
 import { deliverRecord, walletApp } from './_fixtures';
+import { playWithdrawalServer } from './_withdrawalServer';
 
 afterEach(cleanup);
 
@@ -16,6 +17,14 @@ function Harness() {
       <WalletTab />
       {open && <WithdrawalSheet />}
     </>
+  );
+}
+
+function renderWallet(app: VendorApp): void {
+  render(
+    <VendorAppProvider app={app}>
+      <Harness />
+    </VendorAppProvider>,
   );
 }
 
@@ -32,12 +41,9 @@ describe('requesting a payment through the sheet', () => {
     const record = { storeName: 'Rahim Store', pendingBalance: 600, totalEarned: 600, paidBalance: 0 };
     const { app, controls } = walletApp(record);
     controls.docs.seed({ 'vendors/v1': { status: 'active', ...record } });
+    playWithdrawalServer(app, controls);
     const stop = feedWithdrawals(app);
-    render(
-      <VendorAppProvider app={app}>
-        <Harness />
-      </VendorAppProvider>,
-    );
+    renderWallet(app);
 
     fireEvent.click(screen.getByRole('button', { name: 'Request Payment' }));
     const sheet = within(screen.getByRole('dialog', { name: 'Request Payment' }));
@@ -57,6 +63,7 @@ describe('requesting a payment through the sheet', () => {
       await controls.docs.settle();
     });
 
+    expect(app.store.getState().toasts.map((t) => t.text)).toEqual(['Payment request sent! Admin will confirm soon.']);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.store.getState().toasts.map((t) => t.text)).toEqual(['Payment request sent! Admin will confirm soon.']);
     const [request] = app.store.getState().withdrawalList;
@@ -88,13 +95,19 @@ describe('requesting a payment through the sheet', () => {
     stop();
   });
 
+  it('a stored pending balance of 0 offers nothing, even beside an older balance', () => {
+    const { app } = walletApp({ pendingBalance: 0, balance: 600, totalEarned: 600, paidBalance: 0 });
+    renderWallet(app);
+    fireEvent.click(screen.getByRole('button', { name: 'Request Payment' }));
+    const sheet = within(screen.getByRole('dialog', { name: 'Request Payment' }));
+    expect(sheet.queryByTestId('available-balance')).toBeNull();
+    expect(sheet.queryByRole('button', { name: 'All' })).toBeNull();
+    expect((sheet.getByLabelText('Amount (BDT)') as HTMLInputElement).value).toBe('');
+  });
+
   it('on hold the tab shows the notice and no request button', () => {
     const { app } = walletApp({ paymentHold: true, pendingBalance: -50, paidBalance: 100 });
-    render(
-      <VendorAppProvider app={app}>
-        <Harness />
-      </VendorAppProvider>,
-    );
+    renderWallet(app);
     expect(screen.getByText('Payment on Hold')).toBeTruthy();
     expect(screen.getByText('Payment on hold — requests disabled')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Request Payment' })).toBeNull();

@@ -8,19 +8,17 @@ import { bi } from '../app/strings';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';
 import { plainNumber } from './earnings';
-import { openRequestOf, selectWithdrawable } from './figures';
+import { openRequestOf } from './figures';
 import {
   checkWithdrawalForm,
   closeWithdrawalSheet,
-  isMethodId,
-  MINIMUM_WITHDRAWAL,
   savedMethodOf,
+  selectWithdrawalCap,
   submitWithdrawal,
-  WITHDRAWAL_METHODS,
   type SavedMethod,
-  type WithdrawalMethodId,
   type WithdrawalSubmission,
 } from './withdrawal';
+import { isMethodId, MINIMUM_WITHDRAWAL, WITHDRAWAL_METHODS, type WithdrawalMethodId } from './withdrawalRules';
 
 function SheetFrame({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   const lang = useLang();
@@ -129,7 +127,7 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
       {max > 0 && (
         <div className="mb-4 flex items-center justify-between rounded-2xl bg-brand-50 p-3 dark:bg-slate-800">
           <div>
-            <p className="text-xs text-slate-500 dark:text-slate-400">{bi(lang, 'উপলব্ধ ব্যালেন্স', 'Available Balance')}</p>
+            <p className="text-xs text-slate-600 dark:text-slate-400">{bi(lang, 'উপলব্ধ ব্যালেন্স', 'Available Balance')}</p>
             <p data-testid="available-balance" className="text-lg font-bold text-brand dark:text-brand-400">
               {taka(max)}
             </p>
@@ -183,7 +181,7 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
                 setMethod(m.id);
                 setError('');
               }}
-              style={chosen ? { borderColor: m.accent, backgroundColor: dark ? `${m.accent}33` : m.light, color: dark ? '#fff' : m.accent } : undefined}
+              style={chosen ? { borderColor: m.accent, backgroundColor: dark ? `${m.accent}33` : m.light, color: dark ? '#fff' : `color-mix(in srgb, ${m.accent} 75%, black)` } : undefined}
               className={`relative rounded-xl border-2 px-1 py-2.5 text-xs font-bold ${
                 chosen ? '' : 'border-slate-200 text-slate-600 dark:border-slate-700 dark:text-slate-300'
               }`}
@@ -260,7 +258,7 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
 export default function WithdrawalSheet() {
   const app = useVendorApp();
   const lang = useLang();
-  const max = useAppState(selectWithdrawable);
+  const max = useAppState(selectWithdrawalCap);
   const record = useAppState((s) => s.session.record);
   const withdrawals = useAppState((s) => s.withdrawalList);
   const [busy, setBusy] = useState(false);

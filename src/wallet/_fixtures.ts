@@ -9,6 +9,8 @@ export function vendorUser(uid = VENDOR_UID): AuthUser {
   return { uid, email: `${uid}@example.test`, displayName: '', photoURL: '', emailVerified: true, phoneNumber: '', providerIds: ['password'] };
 }
 
+const served = { size: 0, served: true };
+
 export function walletApp(record: Record<string, unknown> | null, lists: Partial<VendorAppState> = {}): {
   app: VendorApp;
   controls: MemoryBackendControls;
@@ -19,6 +21,8 @@ export function walletApp(record: Record<string, unknown> | null, lists: Partial
   app.store.setState((s) => ({
     session: { ...s.session, loading: false, user: vendorUser(), record: doc, status: 'active' },
     feedsActive: true,
+    // As if every window-limited feed had delivered from the server.
+    feedWindows: { orders: served, earnings: served, transactions: served },
     ...lists,
   }));
   return { app, controls };

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { sessionFromRecord } from '../session/record';
 import {
   buildEarningsBook,
+  commissionCut,
+  commissionRateOf,
   decideWalletRepair,
   deriveWalletFigures,
   entryEarning,
@@ -10,6 +13,7 @@ import {
   plainNumber,
   resolveCommissionRate,
   storedPendingBalance,
+  vendorCommissionRate,
   type WalletInputs,
 } from './earnings';
 
@@ -40,6 +44,42 @@ describe('resolveCommissionRate', () => {
   });
 });
 
+describe('the vendor rate, shown and used', () => {
+  it.each([
+    [undefined, 12],
+    [null, 12],
+    ['', 12],
+    [-5, 12],
+    ['-5', 12],
+    [0, 0],
+    ['0', 0],
+    [' 8.5 ', 8.5],
+    ['ten', 12],
+  ])('commission %j: %d % shown, and applied to a line of 1000', (commission, rate) => {
+    const record = { id: ME, ...(commission === undefined ? {} : { commission }) };
+    expect(vendorCommissionRate(record)).toBe(rate);
+    expect(sessionFromRecord(record).commissionRate).toBe(rate);
+    expect(itemVendorEarning({ price: 1000 }, ctx(commissionRateOf(record)))).toBe(1000 - Math.ceil(rate * 10));
+  });
+});
+
+describe('commissionCut', () => {
+  it.each([
+    [250, 12, 30],
+    [99, 12, 12],
+    [250, 7.5, 19],
+    // Binary noise: 375 × 8.8 / 100 and 750 × 17.6 / 100 come out a hair above whole taka.
+    [375, 8.8, 33],
+    [750, 17.6, 132],
+    [700, 2.3, 17],
+    [100, 0.07, 1],
+    [500, 0, 0],
+    [0, 12, 0],
+  ])('price %d at %d %: %d', (price, rate, cut) => {
+    expect(commissionCut(price, rate)).toBe(cut);
+  });
+});
+
 describe('itemVendorEarning', () => {
   it.each([
     ['rate cut, rounded up per unit', { price: 250, quantity: 2 }, 12, 440],
@@ -51,6 +91,8 @@ describe('itemVendorEarning', () => {
     ['vendor rate 0 as text: full price', { price: 500, commission: 20 }, '0', 500],
     ['unusable vendor rate falls back to the item rate', { price: 100, commission: 5 }, 'n/a', 95],
     ['quantity 0 counts as one', { price: 100, quantity: 0 }, 10, 90],
+    ['fractional rate without float noise', { price: 375, quantity: 2 }, 8.8, 684],
+    ['fractional rate as text', { price: 250 }, '7.5', 231],
     ['no price earns nothing', { quantity: 4 }, 12, 0],
     ['unreadable price earns nothing', { price: 'free', quantity: 2 }, 12, 0],
   ])('%s', (_label, item, rate, expected) => {
@@ -96,10 +138,19 @@ describe('entryEarning', () => {
     ['matches by order code in another letter case', { orderId: 'kl-1001', amount: 1 }, 880],
     ['matches by gross within 1 taka', { orderId: 'gone', amount: 999.5 }, 880],
     ['lines of the entry when no order matches', { amount: 7, items: [{ sellPrice: 100, qty: 2 }, { vendorPrice: 50, vendorEarning: 45 }] }, 88 * 2 + 45],
+    // 310 × 12 % = 37.2, cut up to 38.
+    ['entry lines are cut up to whole taka', { items: [{ sellPrice: 310 }] }, 272],
     ['its amount otherwise', { amount: '321' }, 321],
     ['unreadable amount counts 0', { amount: 'x' }, 0],
   ])('%s', (_label, entry, expected) => {
     expect(entryEarning(entry, book)).toBe(expected);
+  });
+
+  it.each([
+    [8.8, { items: [{ sellPrice: 375, qty: 2 }] }, 684],
+    ['7.5', { items: [{ price: 250 }] }, 231],
+  ])('entry lines at a fractional rate of %j', (rate, entry, expected) => {
+    expect(entryEarning(entry, buildEarningsBook([], ctx(rate)))).toBe(expected);
   });
 });
 

@@ -13,6 +13,21 @@ export const LEDGER_WINDOW = 100;
 export const ENTRY_QUERY_WINDOW = 50;
 export const DEFAULT_COMMISSION_RATE = 12;
 
+/**
+ * How many documents each window-limited query returned, counted before hidden orders and entries
+ * that two collections both hold are dropped.
+ */
+export interface QuerySizes {
+  orders: number;
+  earnings: number;
+  transactions: number;
+}
+
+/** Whether a query came back full, so older documents are missing from what was read. */
+export function windowIsFull(sizes: QuerySizes): boolean {
+  return sizes.orders >= ORDER_WINDOW || sizes.earnings >= ENTRY_QUERY_WINDOW || sizes.transactions >= ENTRY_QUERY_WINDOW;
+}
+
 export interface EarningContext {
   /** The vendor's uid: items carrying another vendor's id are not the vendor's. */
   vendorId: string;
@@ -39,6 +54,14 @@ export function resolveCommissionRate(vendorRate: unknown, itemRate?: unknown): 
   return DEFAULT_COMMISSION_RATE;
 }
 
+/**
+ * The vendor's own rate as shown and as applied to lines without a rate of their own: the record's
+ * `commission` through `resolveCommissionRate`, so "" and negative values show the 12 that is used.
+ */
+export function vendorCommissionRate(record: Doc | null | undefined): number {
+  return resolveCommissionRate(commissionRateOf(record));
+}
+
 /** A count read from the first set field; unreadable or 0 counts as one unit. */
 function unitsOf(...values: unknown[]): number {
   const q = readNumber(firstSet(...values));
@@ -50,9 +73,13 @@ function priceOf(...values: unknown[]): number {
   return readNumberOr(firstSet(...values) ?? 0, 0);
 }
 
-/** Commission is cut in whole taka, rounded up. */
-function cutOf(price: number, rate: number): number {
-  return rate > 0 && price > 0 ? Math.ceil((price * rate) / 100) : 0;
+/**
+ * The commission on a price: whole taka, rounded up. The product is first rounded to a millionth of a
+ * taka so that binary noise (375 × 8.8 / 100 = 33.00000000000001) does not add a taka.
+ */
+export function commissionCut(price: number, rate: number): number {
+  if (!(rate > 0 && price > 0)) return 0;
+  return Math.ceil(Math.round(((price * rate) / 100) * 1e6) / 1e6);
 }
 
 function itemsOf(order: Doc): Doc[] {
@@ -81,7 +108,7 @@ export function itemVendorEarning(item: Doc, ctx: EarningContext): number {
   if (v > 0 && p > 0 && v < p) return v * q;
   if (c > 0 && p > 0) return Math.max(0, p - c) * q;
   const rate = resolveCommissionRate(ctx.commissionRate, item.commission);
-  return Math.max(0, p - cutOf(p, rate)) * q;
+  return Math.max(0, p - commissionCut(p, rate)) * q;
 }
 
 /** The vendor's share of an order. */
@@ -155,7 +182,7 @@ export function entryEarning(entry: Doc, book: EarningsBook): number {
       let p = priceOf(item.sellPrice, item.unitPrice, item.price);
       if (!(p > 0)) p = readNumberOr(item.vendorPrice, 0);
       const stored = readNumberOr(item.vendorEarning, 0);
-      const e = stored > 0 && p > 0 && stored < p ? stored : p > 0 ? Math.max(0, p - Math.ceil((p * rate) / 100)) : 0;
+      const e = stored > 0 && p > 0 && stored < p ? stored : Math.max(0, p - commissionCut(p, rate));
       sum += e * unitsOf(item.qty, item.quantity);
     }
     return sum;

@@ -2,9 +2,9 @@
 // screen that shows a balance reads it from here, so they all show the same numbers.
 import type { DocWithId } from '../backend/ports';
 import type { VendorAppState } from '../app/store';
-import type { LedgerEntry } from '../feeds/state';
-import { readNumber } from '../lib/read';
+import type { FeedWindows, LedgerEntry } from '../feeds/state';
 import { sevenDaySales, type SalesDay } from './history';
+import { OPEN_WITHDRAWAL_STATUSES } from './withdrawalRules';
 import {
   buildEarningsBook,
   commissionRateOf,
@@ -12,7 +12,7 @@ import {
   ENTRY_QUERY_WINDOW,
   LEDGER_WINDOW,
   ORDER_WINDOW,
-  storedPendingBalance,
+  windowIsFull,
   type EarningsBook,
   type WalletDerivation,
 } from './earnings';
@@ -21,9 +21,13 @@ type Doc = Record<string, unknown>;
 
 /**
  * Whether the lists may be only the newest part of the vendor's documents: the orders feed or either
- * entry query came back full, so older documents are missing from the derivation.
+ * entry query came back full, so older documents are missing from the derivation. The raw delivery
+ * sizes decide; the lists themselves only count where no delivery was recorded.
  */
-export function windowIsCut(orders: readonly Doc[], ledger: readonly Doc[]): boolean {
+export function windowIsCut(orders: readonly Doc[], ledger: readonly Doc[], windows?: FeedWindows): boolean {
+  if (windows && windowIsFull({ orders: windows.orders.size, earnings: windows.earnings.size, transactions: windows.transactions.size })) {
+    return true;
+  }
   if (orders.length >= ORDER_WINDOW || ledger.length >= LEDGER_WINDOW) return true;
   let transactions = 0;
   let earnings = 0;
@@ -39,6 +43,7 @@ interface MemoKey {
   ledger: readonly LedgerEntry[];
   record: DocWithId | null;
   uid: string;
+  windows: FeedWindows;
 }
 
 let memoKey: MemoKey | null = null;
@@ -50,6 +55,7 @@ function derive(state: VendorAppState): { book: EarningsBook; derivation: Wallet
     ledger: state.earningsLedger,
     record: state.session.record,
     uid: state.session.user?.uid ?? '',
+    windows: state.feedWindows,
   };
   if (
     memoValue &&
@@ -57,7 +63,8 @@ function derive(state: VendorAppState): { book: EarningsBook; derivation: Wallet
     memoKey.orders === key.orders &&
     memoKey.ledger === key.ledger &&
     memoKey.record === key.record &&
-    memoKey.uid === key.uid
+    memoKey.uid === key.uid &&
+    memoKey.windows === key.windows
   ) {
     return memoValue;
   }
@@ -71,7 +78,7 @@ function derive(state: VendorAppState): { book: EarningsBook; derivation: Wallet
       record: key.record,
       vendorId: key.uid,
       commissionRate,
-      windowCut: windowIsCut(key.orders, key.ledger),
+      windowCut: windowIsCut(key.orders, key.ledger, key.windows),
     },
     book,
   );
@@ -90,34 +97,13 @@ export function selectEarningsBook(state: VendorAppState): EarningsBook {
   return derive(state).book;
 }
 
-/**
- * The most a vendor may request: the shown pending balance, never below 0, and never above the stored
- * balance when the record carries one. The stored balance is read exactly as the shown one is
- * (`pendingBalance`, or `balance` where that is not set or 0), so the sheet's cap and the wallet's
- * figure cannot disagree over which field counts.
- */
-export function withdrawableAmount(pendingShown: unknown, record: Doc | null | undefined): number {
-  const y0 = readNumber(pendingShown);
-  const y = Number.isFinite(y0) ? Math.max(0, y0) : 0;
-  const hasStored =
-    (record?.pendingBalance !== undefined && record?.pendingBalance !== null) ||
-    (record?.balance !== undefined && record?.balance !== null);
-  if (!hasStored) return y;
-  return Math.min(y, Math.max(0, storedPendingBalance(record)));
-}
-
 /** The dashboard's seven-day sales series for the current state. */
 export function selectSevenDaySales(state: VendorAppState, now: Date = new Date()): SalesDay[] {
   return sevenDaySales(state.earningsLedger, selectEarningsBook(state), now);
 }
 
-/** The cap for the current state. */
-export function selectWithdrawable(state: VendorAppState): number {
-  return withdrawableAmount(selectWallet(state).pendingBalance, state.session.record);
-}
-
 /** Statuses of a request that is still open: one of them blocks a new request for the same money. */
-const OPEN_REQUEST_STATUSES = new Set(['Pending', 'Hold']);
+const OPEN_REQUEST_STATUSES = new Set(OPEN_WITHDRAWAL_STATUSES);
 
 /** The newest request still open ("Pending" or "Hold"), or null. */
 export function openRequestOf(withdrawals: readonly DocWithId[]): DocWithId | null {

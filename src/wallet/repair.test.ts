@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { startLiveFeeds } from '../feeds/liveFeeds';
 import { maybeRepairWallet, repairFlagSet, startWalletRepair } from './repair';
-import { deliverRecord, walletApp } from './_fixtures';
+import { deliverRecord, VENDOR_UID, walletApp } from './_fixtures';
 
 // Stored gross: one delivered order of 1000 at 12 % nets 880.
 const grossOrder = { id: 'o1', status: 'delivered', items: [{ price: 1000, quantity: 1 }] };
@@ -66,6 +67,30 @@ describe('the wallet repair call', () => {
     maybeRepairWallet(app);
     await settle();
     expect(controls.functions.calls).toEqual([]);
+  });
+
+  it('waits until the orders and both entry feeds have delivered from the server, not only from the cache', async () => {
+    // The cache holds an old gross order; the server has the history that makes the record right.
+    const { app, controls } = walletApp({ totalEarned: 880, pendingBalance: 880, paidBalance: 0 }, { feedsActive: false });
+    controls.functions.register('healVendorWallet', () => ({ ok: true }));
+    controls.docs.seed({ 'orders/o1': { ...grossOrder, vendorIds: [VENDOR_UID], items: [{ price: 880 }], createdAt: new Date() } });
+    controls.docs.setFromCache(true);
+    const stopFeeds = startLiveFeeds(app, VENDOR_UID);
+    const stop = startWalletRepair(app);
+    await settle();
+    // 880 stored against one cached order of 880 (net 775): it looks gross, but the server has not spoken.
+    expect(app.store.getState().orderList).toHaveLength(1);
+    expect(controls.functions.calls).toEqual([]);
+
+    controls.docs.seed({ 'orders/o1': { ...grossOrder, vendorIds: [VENDOR_UID], items: [{ price: 1000 }], createdAt: new Date() } });
+    controls.docs.deliverFromServer();
+    await settle();
+    await settle();
+    // The server's order nets 880: nothing to repair, and the call is still unspent.
+    expect(controls.functions.calls).toEqual([]);
+    expect(repairFlagSet(app)).toBe(false);
+    stop();
+    stopFeeds();
   });
 
   it('makes no call without a signed-in user or before the feeds run', async () => {

@@ -11,11 +11,20 @@ export function repairFlagSet(app: VendorApp): boolean {
   return calledFor.get(app) === true;
 }
 
+/**
+ * The orders and both entry feeds have each delivered from the server: figures from the offline cache
+ * alone may be an old or partial picture, and the one call of the run must not be spent on them.
+ */
+function feedsServed(state: VendorAppState): boolean {
+  const { orders, earnings, transactions } = state.feedWindows;
+  return orders.served && earnings.served && transactions.served;
+}
+
 /** Asks for the repair when the current figures call for one and no call was made yet. */
 export function maybeRepairWallet(app: VendorApp): void {
   if (repairFlagSet(app)) return;
   const state = app.store.getState();
-  if (!state.session.user || !state.feedsActive) return;
+  if (!state.session.user || !state.feedsActive || !feedsServed(state)) return;
   const repair = decideWalletRepair(selectWallet(state));
   if (!repair) return;
   calledFor.set(app, true);
@@ -31,6 +40,7 @@ function repairInputsKey(state: VendorAppState): string {
   return [
     state.session.user?.uid ?? '',
     state.feedsActive,
+    feedsServed(state),
     d.totalEarned,
     d.pendingBalance,
     d.storedPending,

@@ -20,6 +20,11 @@ function uiOf(app: VendorApp): StoreApi<WalletUiState> {
   return store;
 }
 
+/** Back to the whole history (sign-out). */
+export function resetWalletUi(app: VendorApp): void {
+  stores.get(app)?.setState({ historyFilter: 'all' });
+}
+
 export function historyFilterOf(app: VendorApp): HistoryFilter {
   return uiOf(app).getState().historyFilter;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkWithdrawalForm, openWithdrawalSheet, savedMethodOf, submitWithdrawal } from './withdrawal';
+import { backendError } from '../lib/errors';
 import { walletApp } from './_fixtures';
 
 describe('checkWithdrawalForm, first failure wins', () => {
@@ -47,53 +48,65 @@ describe('submitWithdrawal', () => {
   const record = { storeName: '', shopName: 'Rahim Store', pendingBalance: 600, totalEarned: 600 };
   const submission = { amount: 250.5, method: 'Nagad' as const, accountNumber: ' 01812345678 ' };
 
-  it('adds the request, saves the method, closes with the success toast', async () => {
+  it('asks the server to file the request and closes with the success toast', async () => {
     const { app, controls } = walletApp(record);
-    controls.docs.seed({ 'vendors/v1': { status: 'active', ...record } });
+    controls.functions.register('requestVendorWithdrawal', () => ({ ok: true, id: 'w1' }));
     app.store.setState({ withdrawalOpen: true });
     const busy: boolean[] = [];
     expect(await submitWithdrawal(app, submission, (b) => busy.push(b))).toBe(true);
 
-    const stored = await app.backend.docs.getDocs({ collection: 'vendorWithdrawals' });
-    expect(stored).toHaveLength(1);
-    const { id: _id, createdAt, ...fields } = stored[0];
-    expect(fields).toEqual({ vendorId: 'v1', storeName: 'Rahim Store', amount: 250.5, status: 'Pending', method: 'Nagad', accountNumber: '01812345678' });
-    expect(createdAt).toBeInstanceOf(Date);
-    expect(controls.docs.peek('vendors/v1')?.savedPaymentMethod).toEqual({ method: 'Nagad', accountNumber: '01812345678' });
+    expect(controls.functions.calls.map((c) => [c.name, c.args])).toEqual([
+      ['requestVendorWithdrawal', { amount: 250.5, method: 'Nagad', accountNumber: '01812345678' }],
+    ]);
+    // Nothing is written from the device: the server files the request and saves the method.
+    expect(await app.backend.docs.getDocs({ collection: 'vendorWithdrawals' })).toEqual([]);
     expect(busy).toEqual([true, false]);
     const state = app.store.getState();
     expect(state.withdrawalOpen).toBe(false);
     expect(state.toasts.map((t) => [t.kind, t.text])).toEqual([['success', 'Payment request sent! Admin will confirm soon.']]);
   });
 
-  it('keeps the request when saving the method fails', async () => {
-    // No vendors document in the store: the update fails.
-    const { app } = walletApp(record);
-    expect(await submitWithdrawal(app, submission)).toBe(true);
-    expect(await app.backend.docs.getDocs({ collection: 'vendorWithdrawals' })).toHaveLength(1);
-  });
-
   it.each([
     ['on hold', { ...record, paymentHold: true }, submission, 'Payment is on hold'],
     ['above the cap computed again', { ...record, pendingBalance: 200 }, submission, 'Max is ৳200'],
     ['a cap of 0 refuses every amount', { pendingBalance: 0 }, { ...submission, amount: 100 }, 'Max is ৳0'],
+    // A stored 0 is the cap even where the older `balance` holds more.
+    ['a stored 0 beside an older balance', { pendingBalance: 0, balance: 600, totalEarned: 600 }, { ...submission, amount: 100 }, 'Max is ৳0'],
     ['no valid amount', record, { ...submission, amount: Number.NaN }, 'Enter a valid amount'],
-  ])('stops %s with an error toast and writes nothing', async (_label, rec, sub, text) => {
-    const { app } = walletApp(rec);
+  ])('stops %s with an error toast and calls nothing', async (_label, rec, sub, text) => {
+    const { app, controls } = walletApp(rec);
     const busy: boolean[] = [];
     expect(await submitWithdrawal(app, sub, (b) => busy.push(b))).toBe(false);
     expect(busy).toEqual([]);
-    expect(await app.backend.docs.getDocs({ collection: 'vendorWithdrawals' })).toEqual([]);
+    expect(controls.functions.calls).toEqual([]);
     expect(app.store.getState().toasts.map((t) => [t.kind, t.text])).toEqual([['error', text]]);
   });
 
-  it('a failed add keeps the sheet open with the error toast', async () => {
+  it.each([
+    ['another request still open', { reason: 'open' }, 'Your request is being reviewed. Wait for the current one to be resolved before submitting a new request.'],
+    ['the server\'s own cap', { reason: 'max', max: 180.5 }, 'Max is ৳180.5'],
+    ['a hold set meanwhile', { reason: 'hold' }, 'Payment is on hold'],
+    ['the minimum', { reason: 'minimum' }, 'Minimum withdrawal is ৳100'],
+    ['no reason given', undefined, 'Failed, please try again'],
+  ])('a refusal for %s keeps the sheet open with its toast', async (_label, details, text) => {
     const { app, controls } = walletApp(record);
     app.store.setState({ withdrawalOpen: true });
-    controls.docs.failNextWrite('permission-denied');
+    controls.functions.register('requestVendorWithdrawal', () => {
+      throw Object.assign(backendError('functions/failed-precondition', 'refused'), { details });
+    });
     expect(await submitWithdrawal(app, submission)).toBe(false);
     expect(app.store.getState().withdrawalOpen).toBe(true);
-    expect(app.store.getState().toasts.map((t) => t.text)).toEqual(['Failed, please try again']);
+    expect(app.store.getState().toasts.map((t) => [t.kind, t.text])).toEqual([['error', text]]);
+  });
+
+  it('speaks Bengali for a refusal', async () => {
+    const { app, controls } = walletApp(record);
+    app.store.setState({ language: 'bn' });
+    controls.functions.register('requestVendorWithdrawal', () => {
+      throw Object.assign(backendError('functions/failed-precondition', 'refused'), { details: { reason: 'max', max: 180 } });
+    });
+    await submitWithdrawal(app, submission);
+    expect(app.store.getState().toasts.map((t) => t.text)).toEqual(['সর্বোচ্চ ৳180 উত্তোলন করা যাবে']);
   });
 });
 

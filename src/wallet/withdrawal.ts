@@ -1,32 +1,12 @@
-// Withdrawal requests: the methods, the sheet's checks, opening the sheet and sending a request.
-import { fieldOps, type DocWithId } from '../backend/ports';
-import { langOf, setWithdrawalOpen, showToast, type Lang, type VendorApp } from '../app/store';
+// Withdrawal requests: the sheet's checks, opening the sheet and sending a request. The request is
+// filed by the server function `requestVendorWithdrawal`, which decides the cap and the one open
+// request per vendor itself; the checks here only spare the vendor a round trip.
+import { langOf, setWithdrawalOpen, showToast, type Lang, type VendorApp, type VendorAppState } from '../app/store';
 import { bi } from '../app/strings';
 import { formatAmount } from '../lib/amount';
-import { readRecord, readText } from '../lib/read';
-import { selectWithdrawable } from './figures';
-
-export type WithdrawalMethodId = 'bKash' | 'Nagad' | 'Rocket' | 'Bank Transfer';
-
-export interface WithdrawalMethod {
-  id: WithdrawalMethodId;
-  label: string;
-  accent: string;
-  light: string;
-}
-
-export const WITHDRAWAL_METHODS: readonly WithdrawalMethod[] = [
-  { id: 'bKash', label: 'bKash', accent: '#E2136E', light: '#fdf0f6' },
-  { id: 'Nagad', label: 'Nagad', accent: '#F05A28', light: '#fff4f0' },
-  { id: 'Rocket', label: 'Rocket', accent: '#8B2FC9', light: '#f7f0fd' },
-  { id: 'Bank Transfer', label: 'Bank', accent: '#1a56db', light: '#eff6ff' },
-];
-
-export const MINIMUM_WITHDRAWAL = 100;
-
-export function isMethodId(value: unknown): value is WithdrawalMethodId {
-  return WITHDRAWAL_METHODS.some((m) => m.id === value);
-}
+import { readNumber, readRecord, readText } from '../lib/read';
+import { selectWallet } from './figures';
+import { isMethodId, MINIMUM_WITHDRAWAL, withdrawalCap, type WithdrawalMethodId } from './withdrawalRules';
 
 export interface SavedMethod {
   method: string;
@@ -49,7 +29,17 @@ export interface WithdrawalSubmission {
 
 export const maxText = (lang: Lang, max: number): string =>
   bi(lang, `সর্বোচ্চ ৳${formatAmount(max)} উত্তোলন করা যাবে`, `Max is ৳${formatAmount(max)}`);
-const invalidAmountText = (lang: Lang): string => bi(lang, 'সঠিক পরিমাণ দিন', 'Enter a valid amount');
+type Texts = (lang: Lang) => string;
+const invalidAmountText: Texts = (lang) => bi(lang, 'সঠিক পরিমাণ দিন', 'Enter a valid amount');
+const failedText: Texts = (lang) => bi(lang, 'সমস্যা হয়েছে, আবার চেষ্টা করুন', 'Failed, please try again');
+const holdText: Texts = (lang) => bi(lang, 'পেমেন্ট হোল্ড করা আছে', 'Payment is on hold');
+const minimumText: Texts = (lang) => bi(lang, 'ন্যূনতম ৳100 উত্তোলন করতে হবে', 'Minimum withdrawal is ৳100');
+const openRequestText: Texts = (lang) =>
+  bi(
+    lang,
+    'আপনার আবেদন Admin রিভিউ করছে। নতুন আবেদন করতে আগেরটির সমাধান হওয়া পর্যন্ত অপেক্ষা করুন।',
+    'Your request is being reviewed. Wait for the current one to be resolved before submitting a new request.',
+  );
 
 /** The leading decimal number of a text ("120.5 tk" is 120.5); NaN when it has none. */
 export function leadingNumber(text: string): number {
@@ -66,7 +56,7 @@ export function checkWithdrawalForm(
 ): { ok: true; submission: WithdrawalSubmission } | { ok: false; error: string } {
   const amount = leadingNumber(form.amountText);
   if (!Number.isFinite(amount) || amount <= 0) return { ok: false, error: invalidAmountText(lang) };
-  if (amount < MINIMUM_WITHDRAWAL) return { ok: false, error: bi(lang, 'ন্যূনতম ৳100 উত্তোলন করতে হবে', 'Minimum withdrawal is ৳100') };
+  if (amount < MINIMUM_WITHDRAWAL) return { ok: false, error: minimumText(lang) };
   if (cap > 0 && amount > cap) return { ok: false, error: maxText(lang, cap) };
   const accountNumber = form.accountNumber.trim();
   if (accountNumber === '') return { ok: false, error: bi(lang, 'অ্যাকাউন্ট নম্বর দিন', 'Enter account number') };
@@ -92,22 +82,35 @@ export function closeWithdrawalSheet(app: VendorApp): void {
   setWithdrawalOpen(app, false);
 }
 
-/** The document a request is stored as. */
-export function withdrawalDoc(uid: string, record: DocWithId | null, submission: WithdrawalSubmission): Record<string, unknown> {
-  return {
-    vendorId: uid,
-    storeName: readText(record?.storeName) || readText(record?.shopName) || '',
-    amount: submission.amount,
-    status: 'Pending',
-    method: submission.method,
-    accountNumber: submission.accountNumber,
-    createdAt: fieldOps.serverTimestamp(),
-  };
+/** The cap for the current state: the shown pending balance, held to the stored one. */
+export function selectWithdrawalCap(state: VendorAppState): number {
+  return withdrawalCap(selectWallet(state).pendingBalance, state.session.record);
+}
+
+/** The error toast for a refusal of the server function; `reason` and `max` come with it. */
+export function refusalText(error: unknown, lang: Lang): string {
+  const details = readRecord(readRecord(error).details);
+  switch (details.reason) {
+    case 'hold':
+      return holdText(lang);
+    case 'amount':
+      return invalidAmountText(lang);
+    case 'minimum':
+      return minimumText(lang);
+    case 'max': {
+      const max = readNumber(details.max);
+      return Number.isFinite(max) ? maxText(lang, max) : failedText(lang);
+    }
+    case 'open':
+      return openRequestText(lang);
+    default:
+      return failedText(lang);
+  }
 }
 
 /**
  * Sends a request. The hold and the cap are checked again against the current figures (the sheet
- * may have been open while they changed). `setBusy` marks the sheet busy from the add to its end.
+ * may have been open while they changed). `setBusy` marks the sheet busy from the call to its end.
  */
 export async function submitWithdrawal(
   app: VendorApp,
@@ -116,17 +119,15 @@ export async function submitWithdrawal(
 ): Promise<boolean> {
   const state = app.store.getState();
   const lang = langOf(state);
-  const failed = bi(lang, 'সমস্যা হয়েছে, আবার চেষ্টা করুন', 'Failed, please try again');
-  const uid = state.session.user?.uid;
-  if (!uid) {
-    showToast(app, 'error', failed);
+  if (!state.session.user?.uid) {
+    showToast(app, 'error', failedText(lang));
     return false;
   }
   if (onHold(app)) {
-    showToast(app, 'error', bi(lang, 'পেমেন্ট হোল্ড করা আছে', 'Payment is on hold'));
+    showToast(app, 'error', holdText(lang));
     return false;
   }
-  const cap = selectWithdrawable(state);
+  const cap = selectWithdrawalCap(state);
   const amount = submission.amount;
   if (!Number.isFinite(amount) || amount <= 0) {
     showToast(app, 'error', invalidAmountText(lang));
@@ -137,26 +138,23 @@ export async function submitWithdrawal(
     return false;
   }
   if (!isMethodId(submission.method) || submission.accountNumber.trim() === '') {
-    showToast(app, 'error', failed);
+    showToast(app, 'error', failedText(lang));
     return false;
   }
 
   setBusy(true);
   try {
-    const clean = { ...submission, accountNumber: submission.accountNumber.trim() };
-    await app.backend.docs.add('vendorWithdrawals', withdrawalDoc(uid, state.session.record, clean));
-    try {
-      await app.backend.docs.update(`vendors/${uid}`, {
-        savedPaymentMethod: { method: clean.method, accountNumber: clean.accountNumber },
-      });
-    } catch {
-      // The request stands; only the preselection of the next one is lost.
-    }
+    // The server files the request and saves the method and number for the next one.
+    await app.backend.functions.call('requestVendorWithdrawal', {
+      amount,
+      method: submission.method,
+      accountNumber: submission.accountNumber.trim(),
+    });
     showToast(app, 'success', bi(lang, 'পেমেন্ট আবেদন পাঠানো হয়েছে! Admin শীঘ্রই নিশ্চিত করবে।', 'Payment request sent! Admin will confirm soon.'));
     closeWithdrawalSheet(app);
     return true;
-  } catch {
-    showToast(app, 'error', failed);
+  } catch (error) {
+    showToast(app, 'error', refusalText(error, lang));
     return false;
   } finally {
     setBusy(false);

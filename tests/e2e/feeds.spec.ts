@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminAuth, adminDb, waitForMail } from './support/backend';
 import { baseUrl, launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 import { ordersFeedLanded } from './support/vendor';
 
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -27,8 +28,6 @@ afterAll(async () => {
 async function makeActiveVendor(): Promise<{ uid: string; email: string }> {
   const email = `e2e-feeds-${run}@example.com`;
   const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  // The two-step mark as the server sets it after a code, so the flow goes straight to the shell.
-  await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
   const db = adminDb();
   await db.doc(`vendors/${user.uid}`).set({
     email,
@@ -63,6 +62,8 @@ async function signInToShell(page: Page): Promise<void> {
   await page.locator('input[type="password"]').fill(PASSWORD);
   const terms = page.getByRole('checkbox');
   if ((await terms.count()) && !(await terms.isChecked())) await terms.check();
+  // Every sign-in needs its own code, and the flows here sign the one vendor in again within a minute.
+  await adminDb().doc(`vendorRateLimits/${vendor.uid}`).delete();
   const since = Date.now();
   await page.locator('[data-screen="auth"] button[type="submit"]').first().click();
   await page.waitForSelector('[data-screen="twoStep"], #kl-tab-panel', { timeout: 20000 });
@@ -110,6 +111,7 @@ describe('live feeds in the shell', () => {
       await expect(popup.getByTestId('popup-customer').textContent()).resolves.toBe('Karim Uddin');
       await expect(popup.getByTestId('popup-items').textContent()).resolves.toBe('• Nakshi kantha × 2');
       await screenshot(page, 'feeds-popup-en-light');
+      await expectAccessible(page, 'feeds-popup-en-light');
       // A vendor sees a new order within a second of its creation (measured here: about 110 ms).
       expect(shownWithin).toBeLessThan(1000);
 
@@ -118,12 +120,14 @@ describe('live feeds in the shell', () => {
       await expect(page.getByTestId('bell-badge').textContent()).resolves.toBe('1');
       expect(await ordersBadge()).toBe(badgeBefore + 1);
       await screenshot(page, 'feeds-header-strip-en-light');
+      await expectAccessible(page, 'feeds-header-strip-en-light');
 
       await page.getByTestId('bell').click();
       const row = page.getByTestId('alert-row').first();
       await expect(row.textContent()).resolves.toContain('New Order! Nakshi kantha');
       await expect(row.textContent()).resolves.toContain('৳2,500');
       await screenshot(page, 'feeds-alert-centre-en-light');
+      await expectAccessible(page, 'feeds-alert-centre-en-light');
       await page.getByRole('button', { name: 'Back' }).click();
 
       // An admin message: strip and entry; the strip opens Chat.
@@ -131,6 +135,7 @@ describe('live feeds in the shell', () => {
       await page.getByTestId('strip-admin').waitFor({ timeout: 5000 });
       await page.getByTestId('admin-badge').waitFor();
       await screenshot(page, 'feeds-admin-strip-en-light');
+      await expectAccessible(page, 'feeds-admin-strip-en-light');
       await page.getByTestId('strip-admin').getByText('Admin sent you a message').click();
       await expect(tabOf(page)).resolves.toBe('chat');
 
@@ -178,24 +183,29 @@ describe('live feeds in the shell', () => {
       await page.getByTestId('new-order-popup').waitFor({ timeout: 5000 });
       await expect(page.getByTestId('new-order-popup').getByText('নতুন অর্ডার এসেছে!').count()).resolves.toBe(1);
       await screenshot(page, 'feeds-popup-bn-dark');
+      await expectAccessible(page, 'feeds-popup-bn-dark');
       await page.getByRole('button', { name: 'পরে' }).click();
       await page.getByTestId('strip-order').waitFor();
       await adminDb().collection('vendorMessages').add({ vendorId: vendor.uid, message: 'Restock soon', read: false, sentAt: FieldValue.serverTimestamp() });
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="bell-badge"]').length === 1 && document.querySelector('[data-testid="bell-badge"]')?.textContent === '2');
       await screenshot(page, 'feeds-header-strip-bn-dark');
+      await expectAccessible(page, 'feeds-header-strip-bn-dark');
       await page.getByTestId('bell').click();
       await page.getByText('স্টক কম — Products ট্যাব থেকে আপডেট করুন').waitFor();
       await screenshot(page, 'feeds-alert-centre-bn-dark');
+      await expectAccessible(page, 'feeds-alert-centre-bn-dark');
       // The low-stock entry leads to Products.
       await page.getByText('স্টক কম — Products ট্যাব থেকে আপডেট করুন').click();
       await expect(tabOf(page)).resolves.toBe('products');
       await setAppState(page, { photoViewerOpen: true });
       await page.getByTestId('photo-viewer').waitFor();
       await screenshot(page, 'feeds-photo-viewer-bn-dark');
+      await expectAccessible(page, 'feeds-photo-viewer-bn-dark');
       await page.getByTestId('photo-viewer').getByRole('button', { name: 'বন্ধ' }).click();
       await setAppState(page, { alertCentreOpen: true, alerts: [] });
       await page.getByText('কোনো নোটিফিকেশন নেই').waitFor();
       await screenshot(page, 'feeds-alert-centre-empty-bn-dark');
+      await expectAccessible(page, 'feeds-alert-centre-empty-bn-dark');
     } finally {
       await context.close();
     }

@@ -6,8 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
-import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
+import { makeActiveVendor, passTwoStep, RUN as run, signIn, waitForShell as shell } from './support/vendor';
+import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot, type Phone } from './support/browser';
+import { DEMO_PASSWORD, VENDOR } from '../../tools/sim/commands.mjs';
+import { expectAccessible } from './support/axe';
 
 let browser: Browser;
 
@@ -84,6 +86,7 @@ describe('orders', () => {
       await expect(card(page, packed).getByTestId('status-badge').textContent()).resolves.toBe('Out for Delivery');
       await expect(page.getByTestId('pickup-chip').textContent()).resolves.toBe('1 pickup pending');
       await screenshot(page, 'orders-tab-en-light');
+      await expectAccessible(page, 'orders-tab-en-light');
 
       // Accept from the card: the badge changes when the feed delivers.
       await card(page, fresh).getByRole('button', { name: 'Accept', exact: true }).click();
@@ -95,12 +98,14 @@ describe('orders', () => {
       await card(page, pickup).getByRole('button', { name: 'Accept Pickup' }).click();
       await card(page, pickup).getByText('✅ Pickup accepted — Please pack the order').waitFor();
       await screenshot(page, 'orders-card-accepted-en-light');
+      await expectAccessible(page, 'orders-card-accepted-en-light');
       await card(page, pickup).getByRole('button', { name: 'Mark as Packed' }).click();
       await card(page, pickup).getByText('📦 Packed! Waiting for delivery man').waitFor();
       const qr = card(page, pickup).getByRole('img', { name: 'Pickup QR' });
       await expect(qr.getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
       await card(page, pickup).scrollIntoViewIfNeeded();
       await screenshot(page, 'orders-card-packed-en-light');
+      await expectAccessible(page, 'orders-card-packed-en-light');
       expect((await adminDb().doc(`orders/${pickup}`).get()).data()).toMatchObject({ pickupStatus: 'packed' });
 
       await card(page, pickup).getByRole('button', { name: 'View QR' }).click();
@@ -108,6 +113,7 @@ describe('orders', () => {
       await dialog.getByText(`#${pickup.slice(-12)}`).waitFor();
       await expect(dialog.getByRole('img', { name: 'QR Code' }).getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
       await screenshot(page, 'orders-qr-modal-en-light');
+      await expectAccessible(page, 'orders-qr-modal-en-light');
       await dialog.getByRole('button', { name: 'বন্ধ করুন' }).click();
 
       // The invoice: its own window, the customer's markup as plain text.
@@ -119,6 +125,7 @@ describe('orders', () => {
       await expect(invoice.locator('tbody tr').first().textContent()).resolves.toBe('Darjeeling Tea (500g)2৳90৳180');
       await invoice.setViewportSize({ width: 360, height: 740 });
       await screenshot(invoice, 'orders-invoice-en');
+      await expectAccessible(invoice, 'orders-invoice-en');
       await invoice.close();
 
       // The delivery man scans the code.
@@ -126,6 +133,7 @@ describe('orders', () => {
       await card(page, pickup).getByText('🚚 Picked up by delivery man').waitFor();
       await expect(card(page, pickup).getByRole('button', { name: 'View QR' }).count()).resolves.toBe(0);
       await screenshot(page, 'orders-card-picked-up-en-light');
+      await expectAccessible(page, 'orders-card-picked-up-en-light');
 
       // The CSV of the list.
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'CSV' }).click()]);
@@ -142,6 +150,7 @@ describe('orders', () => {
       await ret.getByText('Refunded').waitFor();
       await ret.getByPlaceholder('Add a note for admin...').fill('  Sealed when it left us  ');
       await screenshot(page, 'orders-returns-en-light');
+      await expectAccessible(page, 'orders-returns-en-light');
       await ret.getByRole('button', { name: 'Send' }).click();
       await page.getByText('Note saved').waitFor();
       await ret.getByText('Your note').waitFor();
@@ -153,21 +162,26 @@ describe('orders', () => {
         await page.getByRole('tab', { name: lang === 'bn' ? /অর্ডার/ : /Orders/ }).click();
         await card(page, pickup).waitFor();
         await screenshot(page, `orders-tab-${name}`);
+        await expectAccessible(page, `orders-tab-${name}`);
         await card(page, packed).scrollIntoViewIfNeeded();
         await screenshot(page, `orders-card-packed-${name}`);
+        await expectAccessible(page, `orders-card-packed-${name}`);
         await card(page, packed).getByRole('button', { name: lang === 'bn' ? 'QR দেখুন' : 'View QR' }).click();
         await page.getByRole('dialog').getByRole('img', { name: 'QR Code' }).waitFor();
         await screenshot(page, `orders-qr-modal-${name}`);
+        await expectAccessible(page, `orders-qr-modal-${name}`);
         await page.getByRole('dialog').getByRole('button', { name: 'বন্ধ করুন' }).click();
         if (lang === 'bn' && !dark) {
           const [bnInvoice] = await Promise.all([page.waitForEvent('popup'), card(page, pickup).getByRole('button', { name: 'ইনভয়েস' }).click()]);
           await bnInvoice.getByText('ইনভয়েস / প্যাকিং স্লিপ').waitFor();
           await screenshot(bnInvoice, 'orders-invoice-bn');
+          await expectAccessible(bnInvoice, 'orders-invoice-bn');
           await bnInvoice.close();
         }
         await page.getByRole('tab', { name: lang === 'bn' ? /রিটার্ন/ : /Returns/ }).click();
         await page.getByTestId('return-card').waitFor();
         await screenshot(page, `orders-returns-${name}`);
+        await expectAccessible(page, `orders-returns-${name}`);
       }
     } finally {
       await context.close();
@@ -199,6 +213,7 @@ describe('orders', () => {
       await pageA.getByText('Your items accepted — waiting for other vendors').waitFor();
       await popup.waitFor({ state: 'detached' });
       await screenshot(pageA, 'orders-two-vendor-first-en-light');
+      await expectAccessible(pageA, 'orders-two-vendor-first-en-light');
       expect((await adminDb().doc(`orders/${both}`).get()).data()).toMatchObject({ status: 'pending', vendorAccepts: { [a.uid]: true } });
 
       const later = pageB.getByRole('button', { name: /^(Later|পরে)$/ });
@@ -210,5 +225,106 @@ describe('orders', () => {
     } finally {
       await Promise.all(phones.map((p) => p.context.close()));
     }
+  });
+
+  describe('the demo two-vendor order KLV-1014, its two vendors each on their own phone', () => {
+    const ORDER = 'demo-order-two-vendor';
+    const vendors = [
+      { email: 'active@demo.kelvora.test', uid: VENDOR.active },
+      { email: 'active2@demo.kelvora.test', uid: VENDOR.active2 },
+    ];
+    const success = /^(Your items accepted — waiting for other vendors|Order accepted — sending to delivery)$/;
+    let phones: Phone[] = [];
+
+    beforeAll(async () => {
+      phones = await Promise.all(vendors.map(() => newPhone(browser)));
+      for (const [i, { email }] of vendors.entries()) {
+        const { page } = phones[i];
+        await openApp(page);
+        const since = Date.now();
+        await signIn(page, email, DEMO_PASSWORD);
+        await page.waitForSelector('#kl-tab-panel, [data-screen="twoStep"]', { timeout: 30000 });
+        if (await page.locator('[data-screen="twoStep"]').count()) await passTwoStep(page, email, since);
+        await openOrders(page);
+      }
+    });
+    afterAll(async () => {
+      await Promise.all(phones.map((p) => p.context.close()));
+    });
+
+    /** The order new again with nobody's acceptance, and both cards showing it so. */
+    async function freshOrder(): Promise<void> {
+      await adminDb().doc(`orders/${ORDER}`).update({
+        status: 'pending',
+        orderStatus: 'pending',
+        vendorAccepts: FieldValue.delete(),
+        vendorAccepted: FieldValue.delete(),
+      });
+      for (const { page } of phones) {
+        // Earlier toasts go, so that each toast looked for below is this test's own.
+        for (const toast of await page.locator('[data-toast-kind]').all()) await toast.dispatchEvent('click').catch(() => undefined);
+        await expect(page.locator('[data-toast-kind]').count()).resolves.toBe(0);
+        await card(page, ORDER).getByTestId('status-badge').getByText('Pending').waitFor();
+        await card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).waitFor();
+      }
+    }
+
+    const acceptOnBoth = () => Promise.all(phones.map(({ page }) => card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).click()));
+
+    async function processedWithBothKeys(): Promise<void> {
+      for (const { page } of phones) await card(page, ORDER).getByTestId('status-badge').getByText('Processing').waitFor();
+      expect((await adminDb().doc(`orders/${ORDER}`).get()).data()).toMatchObject({
+        status: 'processing',
+        orderStatus: 'processing',
+        vendorAccepted: true,
+        vendorAccepts: { [VENDOR.active]: true, [VENDOR.active2]: true },
+      });
+    }
+
+    it('both accept at the same moment: both acceptances land, the order moves to processing, both see success', async () => {
+      await freshOrder();
+      await acceptOnBoth();
+      for (const { page } of phones) await page.getByText(success).first().waitFor();
+      await processedWithBothKeys();
+      for (const { page } of phones) await expect(page.getByText('Accept failed').count()).resolves.toBe(0);
+    });
+
+    it('one phone without a network: its acceptance waits on the phone, shown on the card, and lands once the network is back', async () => {
+      await freshOrder();
+      const [online, offline] = phones;
+      await offline.context.setOffline(true);
+      try {
+        await acceptOnBoth();
+        await online.page.getByText(success).first().waitFor();
+        await card(offline.page, ORDER).getByText('Waiting for network').waitFor();
+        await card(offline.page, ORDER).scrollIntoViewIfNeeded();
+        await screenshot(offline.page, 'orders-accept-waiting-en-light');
+        await expect(offline.page.locator('[data-toast-kind]').count()).resolves.toBe(0);
+        const stored = (await adminDb().doc(`orders/${ORDER}`).get()).data() ?? {};
+        expect(stored).toMatchObject({ status: 'pending', vendorAccepts: { [VENDOR.active]: true } });
+        expect(stored.vendorAccepts).not.toHaveProperty(VENDOR.active2);
+      } finally {
+        await offline.context.setOffline(false);
+      }
+      await offline.page.getByText(success).first().waitFor({ timeout: 30000 });
+      await processedWithBothKeys();
+      await expect(card(offline.page, ORDER).getByText('Waiting for network').count()).resolves.toBe(0);
+    });
+
+    it('an acceptance waiting without a network is refused once it arrives if the order was cancelled meanwhile', async () => {
+      await freshOrder();
+      const { context, page } = phones[1];
+      await context.setOffline(true);
+      try {
+        await card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).click();
+        await card(page, ORDER).getByText('Waiting for network').waitFor();
+        await adminDb().doc(`orders/${ORDER}`).update({ status: 'cancelled', orderStatus: 'cancelled' });
+      } finally {
+        await context.setOffline(false);
+      }
+      await page.getByText('Accept failed').waitFor({ timeout: 30000 });
+      await card(page, ORDER).getByTestId('status-badge').getByText('Cancelled').waitFor();
+      expect((await adminDb().doc(`orders/${ORDER}`).get()).data()?.vendorAccepts ?? {}).not.toHaveProperty(VENDOR.active2);
+    });
   });
 });

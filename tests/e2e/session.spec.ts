@@ -2,9 +2,11 @@
 // texts, and admin changes that move the vendor between screens while the app stays open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { adminAuth, PROJECT_ID, waitForMail } from './support/backend';
-import { gateScreen, makeVendor as makeAccount, passTwoStep, PASSWORD, RUN as run, signIn, waitForShell as shell } from './support/vendor';
+import { FieldValue } from 'firebase-admin/firestore';
+import { adminAuth, adminDb, PROJECT_ID, waitForMail } from './support/backend';
+import { gateScreen, makeVendor as makeAccount, openTab, passTwoStep, PASSWORD, RUN as run, signIn, waitForShell as shell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 import { deleteVendor, restoreVendor, setVendorStatus } from '../../tools/sim/commands.mjs';
 
 let browser: Browser;
@@ -18,6 +20,9 @@ afterAll(async () => {
 
 const makeVendor = (tag: string, record: Record<string, unknown>) => makeAccount(`session-${tag}`, { storeName: `Shop ${tag}`, ...record });
 
+/** How many sign-ins of the vendor the backend holds as past the login code. */
+const passedSignIns = async (uid: string) => (await adminDb().collection(`vendorTwoStep/${uid}/signIns`).get()).size;
+
 describe('session', () => {
   it('a wrong password and an unknown address show "Wrong email or password!"', async () => {
     const { email } = await makeVendor('wrongpass', { status: 'active' });
@@ -29,6 +34,7 @@ describe('session', () => {
       await signIn(page, `nobody-${run}@example.com`, PASSWORD);
       await expect.poll(() => page.getByTestId('login-error').textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
       await screenshot(page, 'e2e-session-wrong-password');
+      await expectAccessible(page, 'e2e-session-wrong-password');
     } finally {
       await context.close();
     }
@@ -62,7 +68,7 @@ describe('session', () => {
       await signIn(page, email, PASSWORD);
       await passTwoStep(page, email, since);
       await shell(page);
-      expect((await adminAuth().getUser(uid)).customClaims?.vendor2fa).toBe(true);
+      expect(await passedSignIns(uid)).toBe(1);
 
       await setVendorStatus(uid, 'suspended');
       await gateScreen(page, 'suspended');
@@ -84,15 +90,76 @@ describe('session', () => {
       await gateScreen(page, 'suspended');
       await page.getByRole('button', { name: 'Log Out' }).click();
       await gateScreen(page, 'auth');
-      expect((await adminAuth().getUser(uid)).customClaims?.vendor2fa).toBeUndefined();
+      expect(await passedSignIns(uid)).toBe(0);
       await setVendorStatus(uid, 'active');
       await signIn(page, email, PASSWORD);
       await gateScreen(page, 'twoStep');
       // Within a minute of the first code no second one is sent: the resend wait goes on across the sign-out.
       await page.getByRole('button', { name: /^Resend \(\d+s\)$/ }).waitFor();
       await screenshot(page, 'e2e-session-two-step-again');
+      await expectAccessible(page, 'e2e-session-two-step-again');
     } finally {
       await context.close();
+    }
+  });
+
+  it('each device passes its own code, signing out one leaves the other in, and a changed account e-mail gets no code', async () => {
+    const { uid, email } = await makeVendor('devices', { status: 'active' });
+    const [a, b] = await Promise.all([newPhone(browser), newPhone(browser)]);
+    let c: Awaited<ReturnType<typeof newPhone>> | null = null;
+    try {
+      await openApp(a.page);
+      let since = Date.now();
+      await signIn(a.page, email, PASSWORD);
+      await passTwoStep(a.page, email, since);
+      await shell(a.page);
+
+      // The second device is asked for a code of its own (the send limit reset, as if a minute had passed).
+      await adminDb().doc(`vendorRateLimits/${uid}`).delete();
+      await openApp(b.page);
+      since = Date.now();
+      await signIn(b.page, email, PASSWORD);
+      await passTwoStep(b.page, email, since);
+      await shell(b.page);
+      expect(await passedSignIns(uid)).toBe(2);
+
+      // The shell has no sign-out yet: the first device signs out from the suspended screen.
+      await setVendorStatus(uid, 'suspended');
+      await gateScreen(a.page, 'suspended');
+      await gateScreen(b.page, 'suspended');
+      await a.page.getByRole('button', { name: 'Log Out' }).click();
+      await gateScreen(a.page, 'auth');
+      expect(await passedSignIns(uid)).toBe(1);
+
+      // Back to active: the second device is still past its code and its feeds deliver.
+      await setVendorStatus(uid, 'active');
+      await shell(b.page);
+      const orderId = `e2e-session-devices-${run}`;
+      await adminDb().doc(`orders/${orderId}`).set({
+        vendorIds: [uid],
+        status: 'confirmed',
+        pickupStatus: 'none',
+        items: [{ vendorId: uid, name: 'Clay pot', price: 300, quantity: 1 }],
+        total: 300,
+        createdAt: FieldValue.serverTimestamp(),
+      });
+      await openTab(b.page, /^Orders/);
+      await b.page.locator(`[data-order-id="${orderId}"]`).waitFor({ timeout: 15000 });
+
+      // Whoever has the password changes the account's e-mail, then signs in on a new device.
+      const other = `e2e-session-devices-other-${run}@example.com`;
+      await adminAuth().updateUser(uid, { email: other });
+      c = await newPhone(browser);
+      await openApp(c.page);
+      await signIn(c.page, other, PASSWORD);
+      await gateScreen(c.page, 'twoStep');
+      const refusal = "Login codes are sent only to the e-mail address registered for your shop, and this account's e-mail does not match it. Please contact Admin.";
+      await c.page.locator('[data-toast-kind="error"]', { hasText: refusal }).waitFor({ timeout: 15000 });
+      await c.page.getByRole('alert').filter({ hasText: refusal }).first().waitFor();
+      await screenshot(c.page, 'e2e-session-code-address-refused');
+      await expect(waitForMail(other, since, 3000)).rejects.toThrow();
+    } finally {
+      await Promise.all([a.context.close(), b.context.close(), c?.context.close()]);
     }
   });
 
@@ -126,11 +193,13 @@ describe('session', () => {
       expect(await page.getByTestId('reject-reason').innerText()).toBe('NID photo is blurry.\nTrade licence missing.');
       await page.getByText(email).waitFor();
       await screenshot(page, 'e2e-session-rejected-en');
+      await expectAccessible(page, 'e2e-session-rejected-en');
       await page.evaluate(() => localStorage.setItem('klp_lang', 'bn'));
       await page.reload();
       await gateScreen(page, 'rejected');
       await page.getByText('আবেদন প্রত্যাখ্যান').waitFor();
       await screenshot(page, 'e2e-session-rejected-bn');
+      await expectAccessible(page, 'e2e-session-rejected-bn');
 
       const since = Date.now();
       await setVendorStatus(uid, 'pending'); // an admin reopens the application
@@ -162,6 +231,7 @@ describe('session', () => {
         .poll(async () => adminAuth().getUserByEmail(gmail).then(() => 'kept', () => 'gone'), { timeout: 15000 })
         .toBe('gone');
       await screenshot(page, 'e2e-session-google-refused');
+      await expectAccessible(page, 'e2e-session-google-refused');
     } finally {
       await context.close();
     }

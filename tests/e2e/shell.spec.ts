@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminAuth, adminDb, waitForMail } from './support/backend';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 const PASSWORD = 'Shell-pass-2026';
@@ -37,6 +38,7 @@ describe('language', () => {
       await expectLanguage(page, 'en');
       await expect(page.getByText('Email', { exact: true }).first().isVisible()).resolves.toBe(true);
       await screenshot(page, 'shell-first-screen-en');
+      await expectAccessible(page, 'shell-first-screen-en');
 
       await languageGroup(page).getByRole('button', { name: 'বাং' }).click();
       await expectLanguage(page, 'bn');
@@ -44,6 +46,7 @@ describe('language', () => {
       await expect(page.evaluate(() => localStorage.getItem('klp_lang'))).resolves.toBe('bn');
       await page.waitForTimeout(300); // the toggle's highlight finishes sliding
       await screenshot(page, 'shell-first-screen-bn');
+      await expectAccessible(page, 'shell-first-screen-bn');
 
       await page.reload({ waitUntil: 'domcontentloaded' });
       await expectLanguage(page, 'bn');
@@ -160,6 +163,7 @@ describe('active shell', () => {
       await expect(nav.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).resolves.toBe('page');
       await page.keyboard.press('Escape');
       await screenshot(page, 'shell-en-light');
+      await expectAccessible(page, 'shell-en-light');
 
       await nav.getByRole('button', { name: 'Profile' }).click();
       await expect(page.locator('#kl-tab-panel').getAttribute('data-tab')).resolves.toBe('profile');
@@ -169,9 +173,11 @@ describe('active shell', () => {
       await page.getByRole('switch').first().click();
       await page.waitForSelector('[data-theme="dark"]');
       await screenshot(page, 'shell-bn-dark-profile');
+      await expectAccessible(page, 'shell-bn-dark-profile');
       await nav.getByRole('button', { name: 'ড্যাশবোর্ড' }).click();
       await page.waitForTimeout(400);
       await screenshot(page, 'shell-bn-dark');
+      await expectAccessible(page, 'shell-bn-dark');
 
       await page.reload({ waitUntil: 'domcontentloaded' });
       await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
@@ -187,6 +193,7 @@ describe('active shell', () => {
       await nav.getByRole('button', { name: 'Dashboard' }).click();
       await page.waitForTimeout(400);
       await screenshot(page, 'shell-en-dark');
+      await expectAccessible(page, 'shell-en-dark');
     } catch (error) {
       await screenshot(page, 'shell-failure');
       throw error;

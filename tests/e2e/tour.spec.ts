@@ -8,6 +8,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from './support/backend';
 import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn, waitForShell, openTab, ordersFeedLanded } from './support/vendor';
 import { launchBrowser, newPhone, openApp, PHONE, reloadWithLook, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 import { VENDOR } from '../../tools/sim/commands.mjs';
 
 interface DemoData {
@@ -41,6 +42,7 @@ beforeEach(() => {
 async function stop(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await screenshot(page, `tour-${name}`);
+  await expectAccessible(page, name);
   // The page, and the tab panel that scrolls on its own.
   const width = await page.evaluate(() => {
     const panel = document.querySelector('#kl-tab-panel');

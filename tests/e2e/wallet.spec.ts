@@ -7,6 +7,7 @@ import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 
 let browser: Browser;
 
@@ -83,6 +84,7 @@ describe('wallet', () => {
       await sheet.getByRole('button', { name: 'Nagad' }).click();
       await sheet.getByLabel('Nagad Number').fill('01812345678');
       await screenshot(page, 'wallet-sheet-en-light');
+      await expectAccessible(page, 'wallet-sheet-en-light');
       await sheet.getByRole('button', { name: 'Submit' }).click();
       await page.getByText('Payment request sent! Admin will confirm soon.').waitFor();
       await page.getByText('⏳ Waiting for admin approval...').waitFor();
@@ -96,6 +98,7 @@ describe('wallet', () => {
       const pending = page.getByRole('dialog', { name: 'Request Pending' });
       await expect(pending.getByTestId('pending-amount').textContent()).resolves.toBe('৳250');
       await screenshot(page, 'wallet-pending-en-light');
+      await expectAccessible(page, 'wallet-pending-en-light');
       await pending.getByRole('button', { name: 'Got it' }).click();
 
       // The admins reject it: the form comes back with the saved method and number.
@@ -107,18 +110,51 @@ describe('wallet', () => {
       await expect(form.getByLabel('Nagad Number').inputValue()).resolves.toBe('01812345678');
       await form.getByRole('button', { name: 'Cancel' }).click();
       await screenshot(page, 'wallet-tab-en-light');
+      await expectAccessible(page, 'wallet-tab-en-light');
       await page.locator('#kl-tab-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await screenshot(page, 'wallet-history-en-light');
+      await expectAccessible(page, 'wallet-history-en-light');
 
       for (const [lang, dark] of [['en', true], ['bn', false], ['bn', true]] as const) {
         await restartWith(page, lang, dark);
         const name = `${lang}-${dark ? 'dark' : 'light'}`;
         await page.waitForTimeout(300);
         await screenshot(page, `wallet-tab-${name}`);
+        await expectAccessible(page, `wallet-tab-${name}`);
         await page.getByRole('button', { name: lang === 'bn' ? 'পেমেন্ট আবেদন করুন' : 'Request Payment' }).click();
         await page.getByRole('dialog').waitFor();
         await screenshot(page, `wallet-sheet-${name}`);
+        await expectAccessible(page, `wallet-sheet-${name}`);
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a large shop whose newest 200 orders include hidden ones keeps its stored figures', async () => {
+    const { uid, email } = await makeActiveVendor('wallet-large', { storeName: 'Large Shop', totalEarned: 100_000, pendingBalance: 5000, paidBalance: 95_000 });
+    const batch = adminDb().batch();
+    const start = Date.now() - 200 * 60_000;
+    for (let i = 0; i < 200; i += 1) {
+      batch.set(adminDb().doc(`orders/e2e-${run}-large-${i}`), {
+        status: i < 5 ? 'payment_pending' : 'delivered',
+        vendorIds: [uid],
+        createdAt: new Date(start + i * 60_000),
+        items: [{ name: 'Tea', quantity: 1, price: 250 }],
+      });
+    }
+    await batch.commit();
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signIn(page, email);
+      await openWallet(page);
+      await expect(page.getByTestId('wallet-total').textContent()).resolves.toBe('৳100,000');
+      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳5,000');
+      await expect(page.getByText('Negative Balance Alert').count()).resolves.toBe(0);
+      await page.getByRole('button', { name: 'Request Payment' }).click();
+      await expect(page.getByRole('dialog').getByTestId('available-balance').textContent()).resolves.toBe('৳5,000');
+      await screenshot(page, 'wallet-large-shop-en-light');
     } finally {
       await context.close();
     }
@@ -142,9 +178,15 @@ describe('wallet', () => {
       await page.getByText('Payment on hold — requests disabled').waitFor();
       await expect(page.getByRole('button', { name: 'Request Payment' }).count()).resolves.toBe(0);
       await screenshot(page, 'wallet-hold-en-light');
+      await expectAccessible(page, 'wallet-hold-en-light');
       await restartWith(page, 'bn', true);
       await page.getByText('নেগেটিভ ব্যালেন্স এলার্ট').waitFor();
+      // The alert's য় is the single code point U+09DF, as in its quoted text.
+      const alert = await page.getByRole('alert').locator('p').nth(1).textContent();
+      expect(alert?.startsWith('পেমেন্ট পা\u0993\u09DFার পর আ\u09DF কমেছে')).toBe(true);
+      expect(alert).not.toMatch(/\u09AF\u09BC/);
       await screenshot(page, 'wallet-hold-bn-dark');
+      await expectAccessible(page, 'wallet-hold-bn-dark');
     } finally {
       await context.close();
     }

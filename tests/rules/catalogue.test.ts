@@ -14,7 +14,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { describe, it } from 'vitest';
-import { as, expectRules, past, useRules, type Who } from './support';
+import { as, expectRules, given, past, useRules, type Who } from './support';
 
 const submission = (vendorId: string, status: string, extra: Record<string, unknown> = {}) => ({
   name: 'Rice 5 kg',
@@ -50,6 +50,9 @@ useRules(() => ({
   'vendorProducts/odd': submission('alice', 'live', { stock: '12', weight: null, tags: null, editLog: null }),
   'products/live1': { name: 'Rice 5 kg', vendorId: 'alice', stock: 10, vendorPrice: 420, customerPrice: 470, commission: 12, isFeatured: false, status: 'live' },
   'products/bobs': { name: 'Panjabi', vendorId: 'bob', stock: 5, customerPrice: 1390, status: 'live' },
+  // Bob's storefront copy under a live id of its own, which no submission carries.
+  'products/bobLive': { name: 'Saree', vendorId: 'bob', stock: 3, customerPrice: 2500, status: 'live' },
+  'products/bobLive/reviews/r4': { rating: 1, comment: 'Call me on 017…', status: 'pending', createdAt: past },
   'products/live1/reviews/r1': { rating: 4, comment: 'Good', status: 'pending', createdAt: past },
   'products/live1/reviews/r2': { rating: 5, comment: 'Great', status: 'approved', createdAt: past, vendorReply: 'Thanks!' },
   'products/bobs/reviews/r3': { rating: 2, comment: 'Late', status: 'approved', createdAt: past },
@@ -86,6 +89,8 @@ describe('vendorProducts: a new submission', () => {
     ['with its own commission', 'alice2fa', fresh({ commission: 0 }), false],
     ['with a negative stock', 'alice2fa', fresh({ stock: -1 }), false],
     ['with a device-clock creation time', 'alice2fa', fresh({ createdAt: new Date() }), false],
+    ['with a 900 KB description', 'alice2fa', fresh({ description: 'x'.repeat(900 * 1024) }), false],
+    ['with an endless meta description', 'alice2fa', fresh({ metaDescription: 'm'.repeat(5000) }), false],
   ])('%s', (_what, who, data, allowed) => expectRules(allowed, () => addDoc(collection(as(who), 'vendorProducts'), data)));
 });
 
@@ -105,6 +110,17 @@ describe('vendorProducts: edits, stock changes and deletion', () => {
     ['an edit of a product stored in other forms', 'alice2fa', 'odd', { name: 'Rice', updatedAt: serverTimestamp(), editLog: arrayUnion(entry()) }, true],
     ['a negative stock on a product stored in other forms', 'alice2fa', 'odd', { stock: -1, updatedAt: serverTimestamp() }, false],
     ['an emptied log', 'alice2fa', 'live1', { updatedAt: serverTimestamp(), editLog: [] }, false],
+    [
+      'a forged entry slipped in before the stored one',
+      'alice2fa',
+      'live1',
+      { updatedAt: serverTimestamp(), editLog: [{ at: '2026-01-01T09:00:00.000Z', by: 'admin', role: 'admin', note: 'Approved' }, { at: '2026-01-02T10:00:00.000Z', by: 'alice', role: 'vendor', note: 'Stock: 8 → 10' }] },
+      false,
+    ],
+    ['a 900 KB description', 'alice2fa', 'live1', { description: 'x'.repeat(900 * 1024), updatedAt: serverTimestamp() }, false],
+    ['a long but sensible description', 'alice2fa', 'live1', { description: 'x'.repeat(20000), updatedAt: serverTimestamp() }, true],
+    ['a brand of a thousand characters', 'alice2fa', 'live1', { brand: 'b'.repeat(1000), updatedAt: serverTimestamp() }, false],
+    ['a hundred tags', 'alice2fa', 'live1', { tags: Array.from({ length: 100 }, (_, i) => `t${i}`), updatedAt: serverTimestamp() }, false],
     [
       'resubmitting a rejected one',
       'alice2fa',
@@ -134,6 +150,7 @@ describe('products: the storefront copy', () => {
     ['handing it to another vendor', 'alice2fa', 'live1', { vendorId: 'bob', updatedAt: serverTimestamp() }, false],
     ['another vendor\'s copy', 'alice2fa', 'bobs', { stock: 99, updatedAt: serverTimestamp() }, false],
     ['a copy that does not exist yet', 'alice2fa', 'pending1', { stock: 3, vendorId: 'alice', updatedAt: serverTimestamp() }, false],
+    ['900 KB of details', 'alice2fa', 'live1', { details: 'x'.repeat(900 * 1024), updatedAt: serverTimestamp() }, false],
     ['without the two-step claim', 'alice', 'live1', { stock: 12, updatedAt: serverTimestamp() }, false],
   ])('merge %s', (_what, who, id, data, allowed) => expectRules(allowed, () => setDoc(doc(as(who), `products/${id}`), data, { merge: true })));
 
@@ -180,6 +197,7 @@ describe('coupons', () => {
     ['pre-used', 'alice2fa', coupon({ usedCount: 5 }), false],
     ['two different limits', 'alice2fa', coupon({ maxUses: 10, usageLimit: 1000 }), false],
     ['bound to another vendor\'s product', 'alice2fa', coupon({ boundProductId: 'bobs' }), false],
+    ['with a negative use limit', 'alice2fa', coupon({ maxUses: -5, usageLimit: -5 }), false],
     ['in another vendor\'s name', 'alice2fa', coupon({ vendorId: 'bob' }), false],
     ['without the two-step claim', 'alice', coupon(), false],
   ])('create %s', (_what, who, data, allowed) => expectRules(allowed, () => addDoc(collection(as(who), 'coupons'), data)));
@@ -200,4 +218,25 @@ describe('coupons', () => {
     ['the own feed', 'alice2fa', () => getDocs(query(collection(as('alice2fa'), 'coupons'), where('vendorId', '==', 'alice'))), true],
     ['every code', 'alice2fa', () => getDocs(collection(as('alice2fa'), 'coupons')), false],
   ])('read %s', (_what, _who, read, allowed) => expectRules(allowed, read));
+});
+
+describe('a submission under the id of another vendor\'s live product claims nothing', () => {
+  // Alice files a submission whose id is Bob's storefront id: the rules let anyone create one.
+  const claim = () => given({ 'vendorProducts/bobLive': submission('alice', 'pending') });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a 90 % code bound to it', () => addDoc(collection(as('alice2fa'), 'coupons'), {
+      code: 'STEAL90', type: 'percent', value: 90, boundProductId: 'bobLive', vendorId: 'alice', createdAt: serverTimestamp(),
+    })],
+    ['its unmoderated reviews', () => getDocs(collection(as('alice2fa'), 'products/bobLive/reviews'))],
+    ['its one public reply', () => updateDoc(doc(as('alice2fa'), 'products/bobLive/reviews/r4'), { vendorReply: 'Call us instead', vendorReplyAt: serverTimestamp() })],
+  ])('%s is refused', async (_what, operation) => {
+    await claim();
+    await expectRules(false, operation);
+  });
+
+  it('the owner of the copy still reads its reviews', async () => {
+    await claim();
+    await expectRules(true, () => getDocs(collection(as('bob2fa'), 'products/bobLive/reviews')));
+  });
 });

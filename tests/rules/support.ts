@@ -20,23 +20,42 @@ setLogLevel('silent');
 
 /**
  * Who is asking. "alice" is the active vendor the tables are about; "bob" is another active vendor;
- * "pat" is pending, "sam" suspended. A `2fa` suffix means the token carries the two-step claim.
+ * "pat" is pending, "sam" suspended, "rita" rejected. A `2fa` suffix means a sign-in that passed its own
+ * login code (its pass record is in the starting world); without it the sign-in has no pass.
+ * "aliceOtherSignIn" is alice on a second device that has not passed a code of its own. Tokens of an
+ * account that passed a code anywhere also carry the account-wide claim an earlier backend set: it must
+ * count for nothing.
  */
-export type Who = 'anon' | 'alice' | 'alice2fa' | 'aliceUnverified' | 'bob2fa' | 'pat' | 'pat2fa' | 'sam2fa';
+export type Who = 'anon' | 'alice' | 'alice2fa' | 'aliceUnverified' | 'aliceOtherSignIn' | 'bob2fa' | 'pat' | 'pat2fa' | 'sam2fa' | 'rita2fa';
 
+/** auth_time of the sign-ins that passed their code. */
+export const PASSED_SIGN_IN = 1_767_000_000;
+const FRESH_SIGN_IN = PASSED_SIGN_IN + 600;
+const OLD_CLAIM = { vendor2fa: true };
+
+const signedInAs = (uid: string, authTime: number, claims: Record<string, unknown> = {}) => ({ uid, claims: { email: 'v@example.com', email_verified: true, auth_time: authTime, ...claims } });
+
+// Every account's e-mail is the one its vendor record holds (see vendorRecords).
 const CLAIMS: Record<Exclude<Who, 'anon'>, { uid: string; claims: Record<string, unknown> }> = {
-  alice: { uid: 'alice', claims: { email_verified: true } },
-  alice2fa: { uid: 'alice', claims: { email_verified: true, vendor2fa: true } },
-  aliceUnverified: { uid: 'alice', claims: { email_verified: false } },
-  bob2fa: { uid: 'bob', claims: { email_verified: true, vendor2fa: true } },
-  pat: { uid: 'pat', claims: { email_verified: true } },
-  pat2fa: { uid: 'pat', claims: { email_verified: true, vendor2fa: true } },
-  sam2fa: { uid: 'sam', claims: { email_verified: true, vendor2fa: true } },
+  alice: signedInAs('alice', FRESH_SIGN_IN),
+  alice2fa: signedInAs('alice', PASSED_SIGN_IN, OLD_CLAIM),
+  aliceUnverified: signedInAs('alice', FRESH_SIGN_IN, { email_verified: false }),
+  aliceOtherSignIn: signedInAs('alice', PASSED_SIGN_IN + 1, OLD_CLAIM),
+  bob2fa: signedInAs('bob', PASSED_SIGN_IN, OLD_CLAIM),
+  pat: signedInAs('pat', FRESH_SIGN_IN),
+  pat2fa: signedInAs('pat', PASSED_SIGN_IN, OLD_CLAIM),
+  sam2fa: signedInAs('sam', PASSED_SIGN_IN, OLD_CLAIM),
+  rita2fa: signedInAs('rita', PASSED_SIGN_IN, OLD_CLAIM),
 };
+
+/** The server's record of a sign-in that passed its code. */
+export function passPath(uid: string, authTime = PASSED_SIGN_IN): string {
+  return `vendorTwoStep/${uid}/signIns/${authTime}`;
+}
 
 export const past = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 
-/** Vendor records of the four vendors, as the admin side leaves them. */
+/** Vendor records of the five vendors, as the admin side leaves them, and their passed sign-ins. */
 export function vendorRecords(): Record<string, Record<string, unknown>> {
   const record = (status: string, extra: Record<string, unknown> = {}) => ({
     status,
@@ -56,6 +75,8 @@ export function vendorRecords(): Record<string, Record<string, unknown>> {
     'vendors/bob': record('Active'),
     'vendors/pat': record('pending', { emailVerified: false }),
     'vendors/sam': record('suspended'),
+    'vendors/rita': record('rejected'),
+    ...Object.fromEntries(['alice', 'bob', 'pat', 'sam', 'rita'].map((uid) => [passPath(uid), { uid, authTime: PASSED_SIGN_IN, passedAt: past }])),
   };
 }
 
@@ -106,6 +127,11 @@ function context(who: Who): RulesTestContext {
 /** The web SDK's Firestore as the given person. */
 export function as(who: Who): Firestore {
   return context(who).firestore() as unknown as Firestore;
+}
+
+/** The web SDK's Firestore for a token with exactly these claims. */
+export function asToken(uid: string, claims: Record<string, unknown>): Firestore {
+  return env.authenticatedContext(uid, claims).firestore() as unknown as Firestore;
 }
 
 /** Runs the operation and checks that the rules allowed (true) or refused (false) it. */

@@ -40,39 +40,19 @@ const request = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-describe('vendorWithdrawals: a new request (stored pending balance 1500)', () => {
-  it.each<[string, Who, Record<string, unknown>, boolean]>([
-    ['as the sheet writes it', 'alice2fa', request(), true],
-    ['the minimum of 100', 'alice2fa', request({ amount: 100 }), true],
-    ['with decimals up to the whole balance', 'alice2fa', request({ amount: 1499.5, method: 'Bank Transfer', accountNumber: '1234567890' }), true],
-    ['below the minimum', 'alice2fa', request({ amount: 99.5 }), false],
-    ['above the stored balance', 'alice2fa', request({ amount: 1500.5 }), false],
-    ['an amount as text', 'alice2fa', request({ amount: '500' }), false],
-    ['already completed', 'alice2fa', request({ status: 'Completed' }), false],
-    ['in lower case', 'alice2fa', request({ status: 'pending' }), false],
-    ['in another vendor\'s name', 'alice2fa', request({ vendorId: 'bob' }), false],
-    ['to an unknown method', 'alice2fa', request({ method: 'PayPal' }), false],
-    ['with a blank account', 'alice2fa', request({ accountNumber: '   ' }), false],
-    ['with a transaction id of its own', 'alice2fa', request({ trixId: 'BKX1' }), false],
-    ['with the device clock', 'alice2fa', request({ createdAt: new Date() }), false],
-    ['without the two-step claim', 'alice', request(), false],
-    ['from a pending vendor', 'pat2fa', request({ vendorId: 'pat' }), false],
-    ['from a suspended vendor', 'sam2fa', request({ vendorId: 'sam' }), false],
-  ])('%s', (_what, who, data, allowed) => expectRules(allowed, () => addDoc(collection(as(who), 'vendorWithdrawals'), data)));
-});
-
-describe('vendorWithdrawals: the cap follows the stored record', () => {
-  it.each<[string, Record<string, unknown>, number, boolean]>([
-    ['on payment hold', { paymentHold: true }, 500, false],
-    ['balance in numeric text', { pendingBalance: '800' }, 800, true],
-    ['above a balance in numeric text', { pendingBalance: '800' }, 800.5, false],
-    ['only `balance` stored', { pendingBalance: null, balance: 600 }, 600, true],
-    ['a pending balance of 0 falls back to `balance`, as the wallet shows it', { pendingBalance: 0, balance: 600 }, 600, true],
-    ['nothing stored at all', { pendingBalance: null }, 100, false],
-    ['a negative balance', { pendingBalance: -200 }, 100, false],
-  ])('%s', async (_what, change, amount, allowed) => {
+// Requests are filed by the server function, which checks the open request and the cap in one
+// transaction (functions/test/withdrawal.emu.test.ts); a direct write is refused in every shape, so
+// five writes sent at once cannot all land.
+describe('vendorWithdrawals: no client files a request itself', () => {
+  it.each<[string, Who, Record<string, unknown>, Record<string, unknown>]>([
+    ['the shape the admins read, within the balance', 'alice2fa', {}, request()],
+    ['a second one beside the pending one', 'alice2fa', {}, request({ amount: 1000 })],
+    ['the older `balance` where the stored pending balance is 0', 'alice2fa', { pendingBalance: 0, balance: 600 }, request({ amount: 600 })],
+    ['another vendor\'s', 'bob2fa', {}, request({ vendorId: 'bob' })],
+  ])('%s', async (_what, who, change, data) => {
     await given({ 'vendors/alice': { ...vendorRecords()['vendors/alice'], ...change } });
-    await expectRules(allowed, () => addDoc(collection(as('alice2fa'), 'vendorWithdrawals'), request({ amount })));
+    await expectRules(false, () => addDoc(collection(as(who), 'vendorWithdrawals'), data));
+    await expectRules(false, () => setDoc(doc(as(who), 'vendorWithdrawals/chosen-id'), data));
   });
 });
 

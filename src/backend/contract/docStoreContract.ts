@@ -9,6 +9,8 @@ export interface DocStoreContractTarget {
   teardown?: () => Promise<void> | void;
   /** How long to wait to be sure that no further delivery comes. */
   quietMs?: number;
+  /** Cuts the store's network (false) and gives it back (true). */
+  network: (online: boolean) => Promise<void>;
 }
 
 interface Recorder<T> {
@@ -183,14 +185,27 @@ export function docStoreContract(target: DocStoreContractTarget): void {
         live.stop();
       });
 
-      it('add generates an id; a stored text id field wins over it', async () => {
+      it('add generates an id', async () => {
         const col = fresh();
         const id = await docs.add(col, { name: 'new' });
         expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
         expect(await docs.getDoc(`${col}/${id}`)).toEqual({ id, name: 'new' });
-        await docs.set(`${col}/doc1`, { id: 'ORD-77', name: 'with id' });
-        expect((await docs.getDoc(`${col}/doc1`))?.id).toBe('ORD-77');
         expect(await docs.getDoc(`${col}/none`)).toBeNull();
+      });
+
+      it.each<[string, unknown]>([
+        ['order code text', 'ORD-77'],
+        ['a number', 42],
+        ['null', null],
+        ['empty text', ''],
+      ])('the document id is the id; a stored id field of %s never replaces it', async (_what, stored) => {
+        const col = fresh();
+        await docs.set(`${col}/doc1`, { id: stored, name: 'with id' });
+        expect((await docs.getDoc(`${col}/doc1`))?.id).toBe('doc1');
+        expect(ids(await docs.getDocs({ collection: col }))).toEqual(['doc1']);
+        const live = recorder<QueryDelivery>((next, error) => docs.onQuery({ collection: col }, next, error));
+        await live.waitFor(sameIds(['doc1']), 'the live query by document id');
+        live.stop();
       });
 
       it('merge keeps other fields and merges nested records; set without merge replaces', async () => {
@@ -327,6 +342,23 @@ export function docStoreContract(target: DocStoreContractTarget): void {
         });
         expect(created).toBe('done');
         expect((await docs.getDoc(`${path}x`))?.existed).toBe(false);
+      });
+
+      it('without a network an update waits on the device and lands, in order, once the network is back', async () => {
+        const path = `${fresh()}/o`;
+        await docs.set(path, { step: 'requested' });
+        await target.network(false);
+        let settled = 0;
+        const first = docs.update(path, { 'accepts.v1': true }).then(() => void (settled += 1));
+        const second = docs.update(path, { step: 'accepted' }).then(() => void (settled += 1));
+        try {
+          await pause(quiet);
+          expect(settled).toBe(0);
+        } finally {
+          await target.network(true);
+        }
+        await Promise.all([first, second]);
+        expect(await docs.getDoc(path)).toEqual({ id: 'o', step: 'accepted', accepts: { v1: true } });
       });
 
       it('a transaction whose work throws writes nothing', async () => {

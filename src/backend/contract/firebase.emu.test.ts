@@ -66,6 +66,10 @@ docStoreContract({
     const ready = db;
     return createFirebaseDocStore(async () => ({ sdk, db: ready }));
   },
+  async network(online) {
+    if (!db) return;
+    await (online ? sdk.enableNetwork(db) : sdk.disableNetwork(db));
+  },
   async teardown() {
     if (db) await sdk.terminate(db);
     if (app) await deleteApp(app);

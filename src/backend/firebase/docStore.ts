@@ -80,14 +80,22 @@ function buildQuery({ sdk, db }: FirestoreHandle, wanted: DocQuery): Query<Docum
   return sdk.query(sdk.collection(db, wanted.collection), ...constraints);
 }
 
+/** A device that does not finish deleting its cache (another tab holding it) does not hold up sign-out. */
+export const CACHE_CLEAR_LIMIT_MS = 3000;
+
 export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): DocStore {
-  const handle = once(load);
+  // A cleared instance is replaced by a new one on the next call, made only once the clearing is over.
+  let clearing: Promise<void> | null = null;
+  const fresh = () => once(() => (clearing ? clearing.then(load) : load()));
+  let handle = fresh();
+  let started: Promise<FirestoreHandle> | null = null;
+  const instance = (): Promise<FirestoreHandle> => (started = handle());
 
   /** A live subscription that starts once the SDK is there, unless it was stopped before. */
   function live(start: (h: FirestoreHandle) => Unsubscribe, error?: (err: unknown) => void): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe | null = null;
-    handle()
+    instance()
       .then((h) => {
         if (stopped) return;
         stop = start(h);
@@ -106,12 +114,12 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
 
   return {
     async getDoc(path) {
-      const h = await handle();
+      const h = await instance();
       return readSnapshot(h.sdk, await h.sdk.getDoc(h.sdk.doc(h.db, path)));
     },
 
     async getDocs(wanted) {
-      const h = await handle();
+      const h = await instance();
       const snap = await h.sdk.getDocs(buildQuery(h, wanted));
       return snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData));
     },
@@ -134,13 +142,19 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
     onQuery(wanted, next, error) {
       return live((h) => {
         try {
+          // Metadata events are asked for only to learn when the server confirms a cached result that
+          // it does not change (the SDK raises nothing then otherwise); other metadata-only events
+          // are dropped, so a listener sees what it would without them, plus that one delivery.
+          let lastFromCache: boolean | null = null;
           return h.sdk.onSnapshot(
             buildQuery(h, wanted),
-            (snap) =>
-              next({
-                docs: snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData)),
-                fromCache: snap.metadata.fromCache,
-              }),
+            { includeMetadataChanges: true },
+            (snap) => {
+              const fromCache = snap.metadata.fromCache;
+              if (lastFromCache === fromCache && snap.docChanges().length === 0) return;
+              lastFromCache = fromCache;
+              next({ docs: snap.docs.map((d) => docWithId(d.id, fromStore(h.sdk, d.data(READ)) as DocData)), fromCache });
+            },
             (err) => error?.(err),
           );
         } catch (err) {
@@ -151,28 +165,28 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
     },
 
     async add(collection, value) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       const ref = await sdk.addDoc(sdk.collection(db, collection), data(sdk, value));
       return ref.id;
     },
 
     async set(path, value, options) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       await sdk.setDoc(sdk.doc(db, path), data(sdk, value), { merge: options?.merge === true });
     },
 
     async update(path, value) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       await sdk.updateDoc(sdk.doc(db, path), data(sdk, value));
     },
 
     async delete(path) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       await sdk.deleteDoc(sdk.doc(db, path));
     },
 
     async batch(write) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       const batch = sdk.writeBatch(db);
       const writer: BatchWriter = {
         set: (path, value, options) => void batch.set(sdk.doc(db, path), data(sdk, value), { merge: options?.merge === true }),
@@ -184,7 +198,7 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
     },
 
     async runTransaction(work) {
-      const { sdk, db } = await handle();
+      const { sdk, db } = await instance();
       return sdk.runTransaction(db, (tx) => {
         const handleTx: TransactionHandle = {
           get: async (path) => readSnapshot(sdk, await tx.get(sdk.doc(db, path))),
@@ -193,6 +207,38 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
         };
         return work(handleTx);
       });
+    },
+
+    async settlePendingWrites() {
+      // Only an instance that was used can hold writes.
+      if (!started) return;
+      try {
+        const { sdk, db } = await started;
+        await sdk.waitForPendingWrites(db);
+      } catch {
+        // gone or failed: nothing more will be sent from it
+      }
+    },
+
+    async clearLocalCache() {
+      const used = handle;
+      handle = fresh();
+      started = null;
+      const work = (async () => {
+        try {
+          const { sdk, db } = await used();
+          await sdk.terminate(db);
+          await sdk.clearIndexedDbPersistence(db);
+        } catch {
+          // Nothing loaded, or the browser refused: the next instance starts all the same.
+        }
+      })();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, CACHE_CLEAR_LIMIT_MS)))]);
+      clearing = done;
+      await done;
+      clearTimeout(timer);
+      if (clearing === done) clearing = null;
     },
   };
 }

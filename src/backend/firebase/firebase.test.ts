@@ -74,6 +74,65 @@ describe('lazy SDK loading', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('a cached result the server confirms unchanged is delivered again as from the server; other metadata events are not', async () => {
+    type Snap = { docs: { id: string; data: () => object }[]; metadata: { fromCache: boolean }; docChanges: () => unknown[] };
+    let emit: (snap: Snap) => void = () => {};
+    const sdk = {
+      collection: vi.fn(() => 'col'),
+      query: vi.fn(() => 'q'),
+      Timestamp: class {},
+      onSnapshot: vi.fn((_q: unknown, _options: unknown, next: (snap: Snap) => void) => {
+        emit = next;
+        return () => {};
+      }),
+    } as unknown as FirestoreSdk;
+    const docs = createFirebaseDocStore(async () => ({ sdk, db: {} as Firestore }));
+    const got: [string[], boolean][] = [];
+    docs.onQuery({ collection: 'orders' }, (d) => got.push([d.docs.map((doc) => doc.id), d.fromCache]));
+    await vi.waitFor(() => expect(sdk.onSnapshot).toHaveBeenCalled());
+    const snap = (fromCache: boolean, changes: number): Snap => ({
+      docs: [{ id: 'o1', data: () => ({}) }],
+      metadata: { fromCache },
+      docChanges: () => Array.from({ length: changes }),
+    });
+    emit(snap(true, 1));
+    emit(snap(false, 0)); // the server agrees with the cache
+    emit(snap(false, 0)); // a pending write acknowledged: metadata only
+    emit(snap(false, 1));
+    expect(got).toEqual([
+      [['o1'], true],
+      [['o1'], false],
+      [['o1'], false],
+    ]);
+  });
+
+  it('pending writes are awaited on a used instance; clearing the device cache ends it, deletes its cache, and the next call gets a new one', async () => {
+    const steps: string[] = [];
+    let made = 0;
+    const sdk = {
+      doc: vi.fn(() => 'ref'),
+      getDoc: vi.fn(async () => ({ exists: () => false })),
+      terminate: vi.fn(async (db: { n: number }) => void steps.push(`terminate ${db.n}`)),
+      clearIndexedDbPersistence: vi.fn(async (db: { n: number }) => void steps.push(`clear ${db.n}`)),
+      waitForPendingWrites: vi.fn(async (db: { n: number }) => void steps.push(`writes ${db.n}`)),
+    } as unknown as FirestoreSdk;
+    const docs = createFirebaseDocStore(async () => {
+      made += 1;
+      steps.push(`load ${made}`);
+      return { sdk, db: { n: made } as unknown as Firestore };
+    });
+    await docs.settlePendingWrites();
+    expect(steps).toEqual([]);
+    await docs.getDoc('orders/o1');
+    await docs.settlePendingWrites();
+    const cleared = docs.clearLocalCache();
+    const read = docs.getDoc('orders/o1');
+    await cleared;
+    await read;
+    // Nothing is loaded only to wait for writes; a used instance is asked for them.
+    expect(steps).toEqual(['load 1', 'writes 1', 'terminate 1', 'clear 1', 'load 2']);
+  });
+
   it('a load failure reaches the live query\'s error handler', async () => {
     const docs = createFirebaseDocStore(() => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })));
     const error = vi.fn();

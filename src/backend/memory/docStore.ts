@@ -31,6 +31,11 @@ interface Listener {
 export interface MemoryDocStoreControls {
   /** Whether deliveries say they came from the offline cache (default false). */
   setFromCache(fromCache: boolean): void;
+  /**
+   * The server confirms what the cache showed: deliveries from now on say they came from the server,
+   * and every subscription whose last delivery was a cached one is delivered again, changed or not.
+   */
+  deliverFromServer(): void;
   /** Re-delivers the current results to every live subscription, marked as coming from the cache. */
   emitCachedDeliveries(): void;
   /** Direct look at a stored document, without an id field. */
@@ -39,6 +44,13 @@ export interface MemoryDocStoreControls {
   seed(docs: Record<string, DocData>): void;
   /** Number of live subscriptions (to check that screens unsubscribe). */
   listenerCount(): number;
+  /** How many times the device cache was cleared. */
+  cacheClears(): number;
+  /**
+   * Without a network, writes wait: each call settles (lands, or fails) only once the network is back,
+   * in the order they were made; transactions fail with "unavailable" at once.
+   */
+  setOffline(offline: boolean): void;
   /** Makes the next write (set, update, delete, add, batch or transaction commit) fail with this code. */
   failNextWrite(code: string, message?: string): void;
   /** Waits until pending deliveries have run. */
@@ -218,8 +230,11 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   let clock = 0;
   const listeners = new Set<Listener>();
   let fromCache = false;
+  let cacheClears = 0;
   let pendingFailure: { code: string; message: string } | null = null;
   let flushScheduled = false;
+  let offline = false;
+  let held: (() => void)[] = [];
 
   // Deliveries run after the write's own call returns, like the real store's snapshot events.
   function scheduleFlush(): void {
@@ -272,6 +287,28 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
     scheduleFlush();
   }
 
+  /** A write as the caller sees it: committed now, or kept until the network is back. */
+  function commitOrHold(writes: Write[]): Promise<void> {
+    if (!offline) {
+      try {
+        commit(writes);
+        return Promise.resolve();
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    return new Promise<void>((resolve, reject) => {
+      held.push(() => {
+        try {
+          commit(writes);
+          resolve();
+        } catch (err) {
+          reject(err);
+        }
+      });
+    });
+  }
+
   function getDocNow(path: string): DocWithId | null {
     const p = docPath(path);
     const data = store.get(p);
@@ -280,15 +317,17 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
 
   function listen<T>(read: () => T, same: (a: T, b: T) => boolean, emit: (value: T, cached: boolean) => void): Unsubscribe {
     let last: T | undefined;
+    let lastCached = false;
     let delivered = false;
     let active = true;
     const listener: Listener = {
       deliver() {
         if (!active) return;
         const value = read();
-        if (delivered && same(last as T, value)) return;
+        if (delivered && same(last as T, value) && lastCached === fromCache) return;
         delivered = true;
         last = value;
+        lastCached = fromCache;
         emit(value, fromCache);
       },
       force() {
@@ -296,6 +335,7 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
         const value = read();
         delivered = true;
         last = value;
+        lastCached = true;
         emit(value, true);
       },
     };
@@ -342,17 +382,17 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
     },
     async add(collection, data) {
       const id = newId();
-      commit([{ kind: 'set', path: `${collectionPath(collection)}/${id}`, data, merge: false }]);
+      await commitOrHold([{ kind: 'set', path: `${collectionPath(collection)}/${id}`, data, merge: false }]);
       return id;
     },
-    async set(path, data, options) {
-      commit([{ kind: 'set', path, data, merge: options?.merge === true }]);
+    set(path, data, options) {
+      return commitOrHold([{ kind: 'set', path, data, merge: options?.merge === true }]);
     },
-    async update(path, data) {
-      commit([{ kind: 'update', path, data }]);
+    update(path, data) {
+      return commitOrHold([{ kind: 'update', path, data }]);
     },
-    async delete(path) {
-      commit([{ kind: 'delete', path }]);
+    delete(path) {
+      return commitOrHold([{ kind: 'delete', path }]);
     },
     async batch(write) {
       const writes: Write[] = [];
@@ -362,9 +402,10 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
         delete: (path) => void writes.push({ kind: 'delete', path }),
       };
       write(writer);
-      commit(writes);
+      await commitOrHold(writes);
     },
     async runTransaction<T>(work: (tx: TransactionHandle) => Promise<T>): Promise<T> {
+      if (offline) throw backendError('unavailable', 'Failed to get document because the client is offline.');
       for (let attempt = 0; attempt < 5; attempt++) {
         const reads = new Map<string, number>();
         const writes: Write[] = [];
@@ -387,11 +428,30 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
       }
       throw backendError('aborted', 'Transaction failed after too many attempts because of contention.');
     },
+    async settlePendingWrites() {
+      // Writes land at once here.
+    },
+    async clearLocalCache() {
+      // Everything here is "the server": there is no device copy to forget.
+      cacheClears += 1;
+    },
   };
 
   const controls: MemoryDocStoreControls = {
+    setOffline(value) {
+      offline = value;
+      if (offline) return;
+      const due = held;
+      held = [];
+      for (const run of due) run();
+    },
     setFromCache(value) {
       fromCache = value;
+    },
+    cacheClears: () => cacheClears,
+    deliverFromServer() {
+      fromCache = false;
+      scheduleFlush();
     },
     emitCachedDeliveries() {
       queueMicrotask(() => {

@@ -4,7 +4,16 @@ import { createMemoryBackend } from './index';
 import { createMemoryDocStore } from './docStore';
 import type { DocDelivery, QueryDelivery } from '../ports';
 
-docStoreContract({ name: 'memory', create: () => createMemoryDocStore().docs });
+let memoryControls: ReturnType<typeof createMemoryDocStore>['controls'] | null = null;
+docStoreContract({
+  name: 'memory',
+  create: () => {
+    const store = createMemoryDocStore();
+    memoryControls = store.controls;
+    return store.docs;
+  },
+  network: async (online) => memoryControls?.setOffline(!online),
+});
 
 describe('memory DocStore controls', () => {
   it('marks deliveries as cached on demand', async () => {
@@ -21,6 +30,20 @@ describe('memory DocStore controls', () => {
     expect(got.map((d) => [d.docs.length, d.fromCache])).toEqual([[1, false], [1, true], [2, true]]);
     stop();
     expect(controls.listenerCount()).toBe(0);
+  });
+
+  it('delivers a cached result again, unchanged, when the server confirms it', async () => {
+    const { docs, controls } = createMemoryDocStore();
+    await docs.set('orders/o1', { n: 1 });
+    controls.setFromCache(true);
+    const got: QueryDelivery[] = [];
+    docs.onQuery({ collection: 'orders' }, (d) => got.push(d));
+    await controls.settle();
+    controls.deliverFromServer();
+    await controls.settle();
+    controls.deliverFromServer();
+    await controls.settle();
+    expect(got.map((d) => [d.docs.length, d.fromCache])).toEqual([[1, true], [1, false]]);
   });
 
   it('delivers only when the result changed', async () => {

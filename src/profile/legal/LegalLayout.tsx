@@ -93,7 +93,8 @@ export function LegalLayout({ doc, onBack, name }: LegalLayoutProps) {
           </div>
         </header>
 
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+        {/* Focusable, so that the text scrolls from the keyboard too: the page has no controls inside. */}
+        <div tabIndex={0} className="min-h-0 flex-1 overflow-y-auto overscroll-contain outline-none focus-visible:ring-2 focus-visible:ring-brand/40 focus-visible:ring-inset">
           <div className="mx-auto max-w-xl space-y-4 px-4 pt-4 pb-[calc(env(safe-area-inset-bottom,0px)+2rem)]">
             <div className="flex gap-3 rounded-2xl border border-brand-100 bg-brand-50 p-4 dark:border-brand-500/30 dark:bg-brand-500/10">
               <Intro className="mt-0.5 size-6 shrink-0 text-brand-500 dark:text-brand-400" aria-hidden="true" />

@@ -13,14 +13,17 @@ export interface TestVendor {
   email: string;
 }
 
+// Vendors whose sign-in through `signIn` also passes the login code: e-mail to user id.
+const passOnSignIn = new Map<string, string>();
+
 /**
- * A password account with a verified e-mail and its vendor record. `twoStep` gives the account the
- * mark of a passed login code, so the vendor goes straight to the screen of their status.
+ * A password account with a verified e-mail and its vendor record. With `twoStep`, `signIn` also passes
+ * the login code (each sign-in needs its own), so the vendor reaches the screen of their status.
  */
 export async function makeVendor(tag: string, record: Record<string, unknown>, options: { twoStep?: boolean } = {}): Promise<TestVendor> {
   const email = `e2e-${tag}-${RUN}@example.com`;
   const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  if (options.twoStep) await adminAuth().setCustomUserClaims(user.uid, { vendor2fa: true });
+  if (options.twoStep) passOnSignIn.set(email, user.uid);
   await adminDb().doc(`vendors/${user.uid}`).set({ email, emailVerified: true, storeName: `Shop ${tag}`, ...record });
   return { uid: user.uid, email };
 }
@@ -40,7 +43,12 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   await page.getByLabel('Password', { exact: true }).fill(password);
   const terms = page.getByRole('checkbox');
   if (!(await terms.isChecked())) await terms.check();
+  const uid = passOnSignIn.get(email);
+  // Each sign-in needs its own code; a flow may sign a vendor in again within the minute between two codes.
+  if (uid) await adminDb().doc(`vendorRateLimits/${uid}`).delete();
+  const since = Date.now();
   await page.getByRole('button', { name: 'Sign In' }).click();
+  if (uid) await passTwoStep(page, email, since);
 }
 
 /** Waits for the code the backend mailed after `since`, types it and verifies. */

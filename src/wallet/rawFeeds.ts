@@ -1,0 +1,28 @@
+// The wallet figures from the raw results of the three window-limited queries, exactly as the app's
+// live feeds shape them. The server's repair derives through here, so it and the app agree.
+import type { DocWithId } from '../backend/ports';
+import { visibleOrders } from '../feeds/detection';
+import { mergeEarningsLedger } from '../feeds/lists';
+import { commissionRateOf, deriveWalletFigures, windowIsFull, type QuerySizes, type WalletDerivation } from './earnings';
+
+export interface RawWalletFeeds {
+  /** The newest orders of the vendor, hidden statuses included. */
+  orders: readonly DocWithId[];
+  earnings: readonly DocWithId[];
+  transactions: readonly DocWithId[];
+}
+
+export function querySizesOf(raw: RawWalletFeeds): QuerySizes {
+  return { orders: raw.orders.length, earnings: raw.earnings.length, transactions: raw.transactions.length };
+}
+
+export function walletFromRawFeeds(raw: RawWalletFeeds, record: Record<string, unknown>, vendorId: string): WalletDerivation {
+  return deriveWalletFigures({
+    orders: visibleOrders(raw.orders),
+    entries: mergeEarningsLedger(raw.earnings, raw.transactions),
+    record,
+    vendorId,
+    commissionRate: commissionRateOf(record),
+    windowCut: windowIsFull(querySizesOf(raw)),
+  });
+}
