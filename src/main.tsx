@@ -4,8 +4,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { AppRoot } from './app/AppRoot';
-import { createVendorApp, setKeyboardInset } from './app/store';
+import { AppRoot } from './shell/AppRoot';
+import { setKeyboardInset } from './core/store';
+import { createVendorApp } from './shell/vendorApp';
 import { createFirebaseBackend } from './backend/index';
 import { installAudioUnlock } from './platform/audio';
 import { installKeyboardInset } from './platform/keyboard';
@@ -30,7 +31,7 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  const load = () => import('./app/startup');
+  const load = () => import('./shell/startup');
   // One more try after a network hiccup; without this chunk the app cannot leave its loading screen.
   load()
     .catch(() => new Promise<void>((resolve) => setTimeout(resolve, 1500)).then(load))

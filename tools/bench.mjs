@@ -16,10 +16,10 @@ const BUDGET = { first: 150 * KiB, shell: 320 * KiB, lazy: 60 * KiB, feedMs: 2 }
 
 // The modules whose lazy chunks make up each screen. A missing module is skipped (not built yet).
 // The sign-in screen needs the start-up chunk (the session observer) to leave the loading screen.
-const FIRST_SCREEN = ['index.html', 'src/app/startup.ts', 'src/session/AuthScreen.tsx'];
+const FIRST_SCREEN = ['index.html', 'src/shell/startup.ts', 'src/session/AuthScreen.tsx'];
 // The shell shows live data, so it pays for the document store too.
 const FIRESTORE = 'node_modules/firebase/firestore/dist/esm/index.esm.js';
-const SHELL = [...FIRST_SCREEN, 'src/app/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', FIRESTORE];
+const SHELL = [...FIRST_SCREEN, 'src/shell/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', FIRESTORE];
 const LAZY = {
   'products tab': 'src/catalogue/ProductsTab.tsx',
   'orders tab': 'src/orders/OrdersTab.tsx',

@@ -1,8 +1,8 @@
 // One orders delivery of 200 orders through detection, the derived counts and the wallet figures, as
 // `npm run bench` times it (tools/bench.mjs).
 import type { Backend, DocWithId, LocalPrefs, QueryDelivery } from '../backend/ports';
-import { createVendorApp } from '../app/store';
-import { buildEarningsBook, deriveWalletFigures } from '../wallet/earnings';
+import { createVendorApp } from '../shell/vendorApp';
+import { buildEarningsBook, deriveWalletFigures } from '../wallet/index';
 import { freshDetectorMemory } from './detection';
 import { applyOrdersDelivery } from './liveFeeds';
 

@@ -1,39 +1,11 @@
-// Shaping of the simpler live lists: the earnings ledger, chat messages, reviews, categories, and the
+// Shaping of the simpler live lists: chat messages, reviews, categories, and the
 // counts derived from the product and order lists.
 import type { DocWithId } from '../backend/ports';
+import { sortByTimeDesc, toMillis } from '../lib/dates';
 import { readRecord, readText } from '../lib/read';
 import { isNewOrderStatus, normalizeStatus } from '../lib/status';
 import { isLowStock, stockOf } from '../lib/stock';
-import { sortByTimeDesc, timeMillis } from './_time';
 
-// ---- Earnings ledger -----------------------------------------------------------------------------
-
-export const LEDGER_LIMIT = 100;
-
-export type LedgerSource = 'earnings' | 'transactions';
-export type LedgerEntry = DocWithId & { ledgerSource: LedgerSource };
-
-/**
- * Transaction entries win: an earnings entry is kept only when no transaction entry carries its
- * `orderId` (entries without one are always kept). Newest first, at most 100.
- */
-export function mergeEarningsLedger(earnings: readonly DocWithId[], transactions: readonly DocWithId[]): LedgerEntry[] {
-  const covered = new Set<string>();
-  for (const t of transactions) {
-    const orderId = readText(t.orderId);
-    if (orderId !== '') covered.add(orderId);
-  }
-  const merged: LedgerEntry[] = [
-    ...transactions.map((t) => ({ ...t, ledgerSource: 'transactions' as const })),
-    ...earnings
-      .filter((e) => {
-        const orderId = readText(e.orderId);
-        return orderId === '' || !covered.has(orderId);
-      })
-      .map((e) => ({ ...e, ledgerSource: 'earnings' as const })),
-  ];
-  return sortByTimeDesc(merged).slice(0, LEDGER_LIMIT);
-}
 
 // ---- Chat messages -------------------------------------------------------------------------------
 
@@ -52,7 +24,7 @@ export interface ChatMessageView {
 const chatTimeFormat = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
 
 export function chatMessageOf(doc: DocWithId): ChatMessageView {
-  const millis = timeMillis(doc.createdAt);
+  const millis = toMillis(doc.createdAt);
   return {
     id: doc.id,
     text: readText(doc.text),

@@ -1,19 +1,18 @@
 // The twelve live subscriptions of an active vendor, their change detection and the derived counts.
 import type { DocWithId, QueryDelivery, DocQuery, Unsubscribe } from '../backend/ports';
-import { langOf, type VendorApp, type VendorAppState } from '../app/store';
+import { langOf, type VendorApp, type VendorAppState } from '../core/store';
+import { sortByTimeDesc } from '../lib/dates';
 import { errorCode } from '../lib/errors';
+import { ADMIN_MESSAGE_WINDOW, ENTRY_QUERY_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { alertTime, prependAlerts } from './alerts';
 import { playAlertSound } from './beep';
 import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectorMemory } from './detection';
 import { initialFeedWindows, type FeedWindows } from './state';
-import { chatMessageOf, mergeEarningsLedger, pendingOrderCount, productCounts } from './lists';
+import { chatMessageOf, pendingOrderCount, productCounts } from './lists';
+import { mergeEarningsLedger } from '../wallet/index';
 import { feedsRuntime } from './runtime';
 import { loadSeenOrderIds, saveSeenOrderIds } from './seenOrders';
 import { showStrip, STRIP_MS } from './strips';
-import { sortByTimeDesc } from './_time';
-import { ENTRY_QUERY_WINDOW, ORDER_WINDOW } from '../wallet/earnings';
-
-export const ORDER_FEED_LIMIT = ORDER_WINDOW;
 
 type Patch = Partial<VendorAppState>;
 
@@ -142,7 +141,7 @@ export function startLiveFeeds(app: VendorApp, uid: string, onRefused?: () => vo
         collection: 'orders',
         where: [{ field: 'vendorIds', op: 'array-contains', value: uid }],
         orderBy: [{ field: 'createdAt', direction: 'desc' }],
-        limit: ORDER_FEED_LIMIT,
+        limit: ORDER_WINDOW,
       },
       guard((d) => applyOrdersDelivery(app, uid, memory, d)),
       refused,
@@ -185,7 +184,7 @@ export function startLiveFeeds(app: VendorApp, uid: string, onRefused?: () => vo
         collection: 'vendorMessages',
         where: [{ field: 'vendorId', op: '==', value: uid }],
         orderBy: [{ field: 'sentAt', direction: 'desc' }],
-        limit: 20,
+        limit: ADMIN_MESSAGE_WINDOW,
       },
       guard((d) => applyAdminMessagesDelivery(app, memory, d)),
       refused,

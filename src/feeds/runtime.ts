@@ -1,6 +1,6 @@
 // Per-app memory of the feeds that is not drawn: the detector memory of the running feeds (shared with
 // the foreground push handler) and the push token registered for this device.
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import type { DetectorMemory } from './detection';
 import { loadSeenOrderIds } from './seenOrders';
 

@@ -1,11 +1,9 @@
 // Starts the live-data side of a running app: push hooks, deep links, the one-time category read,
 // the live feeds while the vendor is active, and the review feeds. Returns the function that stops it.
 import type { Unsubscribe } from '../backend/ports';
-import type { VendorApp, VendorAppState } from '../app/store';
+import type { VendorApp, VendorAppState } from '../core/store';
 import { isNativePlatform } from '../platform/native';
-import { decideGateScreen } from '../session/gateScreen';
-import { recheckSession } from '../session/observer';
-import { registerSignOutTask } from '../session/signOut';
+import { decideGateScreen, recheckSession, registerSignOutTask } from '../session/index';
 import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
 import { handleForegroundPush, type ForegroundPush } from './foregroundPush';
 import { buildCategoryMap } from './lists';

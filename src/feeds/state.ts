@@ -1,13 +1,14 @@
 // The live-data slice of the VendorApp store (owned by the feeds feature). The live feeds are the only
 // writers of these lists; other features read them (the chat tab may reset `unreadAdminCount`).
 import type { DocWithId } from '../backend/ports';
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import type { AppAlert } from './alerts';
 import { feedsRuntime } from './runtime';
-import type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
+import type { CategoryMap, ChatMessageView, ReviewEntry } from './lists';
+import type { LedgerEntry } from '../wallet/index';
 
 export type { AppAlert } from './alerts';
-export type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
+export type { CategoryMap, ChatMessageView, ReviewEntry } from './lists';
 
 /** The last delivery of a window-limited feed: its raw size, and whether the server has delivered yet. */
 export interface FeedWindow {
@@ -69,6 +70,11 @@ export interface FeedsSlice {
   adminStrip: boolean;
   /** The twelve live subscriptions are running. */
   feedsActive: boolean;
+}
+
+declare module '../core/store' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds this slice to the app's state
+  interface VendorAppState extends FeedsSlice {}
 }
 
 export function initialFeedsSlice(): FeedsSlice {

@@ -2,8 +2,8 @@
 // It lives beside the VendorApp (one per app) so it survives tab switches and ends with the app.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { useVendorApp } from '../app/context';
-import type { VendorApp } from '../app/store';
+import { useVendorApp } from '../core/context';
+import type { VendorApp } from '../core/store';
 import type { StatusFilter } from './orderView';
 
 export interface OrdersTabState {

@@ -1,6 +1,6 @@
 // Keeps the session current from the signed-in account and the live vendor record.
 import type { AuthUser, DocWithId, Unsubscribe } from '../backend/ports';
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import { fillFormForGoogleApplicant, isGoogleAccount, lowerEmail, markRecordEmailVerified, writeSignupIntent } from './account';
 import {
   arrivingGoogleIntent,

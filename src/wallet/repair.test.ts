@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startLiveFeeds } from '../feeds/liveFeeds';
+import { startLiveFeeds } from '../feeds/index';
 import { maybeRepairWallet, repairFlagSet, startWalletRepair } from './repair';
 import { deliverRecord, VENDOR_UID, walletApp } from './_fixtures';
 

@@ -1,6 +1,6 @@
 // The one-shot wallet repair: when the stored figures look gross or wrongly negative, the server is
 // asked once per app run to recompute and store them. It works in the background and fails silently.
-import type { VendorApp, VendorAppState } from '../app/store';
+import type { VendorApp, VendorAppState } from '../core/store';
 import { decideWalletRepair } from './earnings';
 import { selectWallet } from './figures';
 

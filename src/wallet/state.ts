@@ -2,7 +2,7 @@
 // (the tab panel is rebuilt on every tab switch).
 import { useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import type { HistoryFilter } from './history';
 
 interface WalletUiState {

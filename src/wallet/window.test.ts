@@ -2,7 +2,7 @@
 // server's repair (raw query results) must read the same figures from the same documents.
 import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
-import { startLiveFeeds } from '../feeds/liveFeeds';
+import { startLiveFeeds } from '../feeds/index';
 import { decideWalletRepair } from './earnings';
 import { selectWallet } from './figures';
 import { selectWithdrawalCap } from './withdrawal';

@@ -7,12 +7,13 @@ import { createMemoryBackend, type MemoryBackendControls } from '../backend/memo
 import type { AuthUser, DocData } from '../backend/ports';
 import { startFeeds } from '../feeds/start';
 import { ordersCsv } from '../orders/csv';
-import Gate from '../session/Gate';
+import Gate from './Gate';
 import { sessionFromRecord } from '../session/record';
-import { AppErrorBoundary } from './AppErrorBoundary';
-import { VendorAppProvider } from './context';
-import { createVendorApp, setLanguage, setTab, type TabId, type VendorApp, type VendorAppState } from './store';
-import { ToastHost } from './ToastHost';
+import { AppErrorBoundary } from '../core/AppErrorBoundary';
+import { VendorAppProvider } from '../core/context';
+import { setLanguage, setTab, type TabId, type VendorApp, type VendorAppState } from '../core/store';
+import { createVendorApp } from './vendorApp';
+import { ToastHost } from '../core/ToastHost';
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
 

@@ -2,9 +2,9 @@
 // Every tab and overlay is its own lazy chunk; an overlay the store can tell is closed is not even loaded.
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { BottomNav } from './BottomNav';
-import { ConfirmDialog } from './ConfirmDialog';
-import { useAppState, useLang, useVendorApp } from './context';
-import { requestConfirm, type TabId } from './store';
+import { ConfirmDialog } from '../core/ConfirmDialog';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { requestConfirm, type TabId } from '../core/store';
 import { isNativePlatform } from '../platform/native';
 
 const TABS: Record<TabId, LazyExoticComponent<ComponentType>> = {

@@ -5,7 +5,7 @@
 import { resetFeeds } from '../feeds/state';
 import { resetOrdersTab } from '../orders/tabState';
 import { resetWalletUi } from '../wallet/state';
-import { resetCoreScreens, type VendorApp } from './store';
+import { resetCoreScreens, type VendorApp } from '../core/store';
 
 function resetScreens(app: VendorApp): void {
   resetCoreScreens(app);
