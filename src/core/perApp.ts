@@ -3,21 +3,28 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { VendorApp } from './store';
 
-export interface PerApp<T> {
-  /** The app's value, made on first use. */
-  (app: VendorApp): T;
-  /** The app's value if it was ever made (a reset has nothing to do otherwise). */
-  peek(app: VendorApp): T | undefined;
+export interface PerKey<K extends object, T> {
+  /** The value of `key`, made on first use. */
+  (key: K): T;
+  /** The value of `key` if it was ever made (a reset has nothing to do otherwise). */
+  peek(key: K): T | undefined;
+}
+
+export type PerApp<T> = PerKey<VendorApp, T>;
+
+/** A value per object (an app, one run of the feeds), made on first use and gone with the object. */
+export function perKey<K extends object, T>(create: (key: K) => T): PerKey<K, T> {
+  const values = new WeakMap<K, T>();
+  const of = ((key: K) => {
+    if (!values.has(key)) values.set(key, create(key));
+    return values.get(key) as T;
+  }) as PerKey<K, T>;
+  of.peek = (key) => values.get(key);
+  return of;
 }
 
 export function perApp<T>(create: (app: VendorApp) => T): PerApp<T> {
-  const values = new WeakMap<VendorApp, T>();
-  const of = ((app: VendorApp) => {
-    if (!values.has(app)) values.set(app, create(app));
-    return values.get(app) as T;
-  }) as PerApp<T>;
-  of.peek = (app) => values.get(app);
-  return of;
+  return perKey(create);
 }
 
 /** A small zustand store per app, for a feature's screen state that outlives its tab. */

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../backend/ports';
 import { createMemoryBackend } from '../backend/memory';
 import { type VendorApp } from '../core/store';
+import { startFeeds } from '../shell/liveFeeds';
 import { createVendorApp } from '../shell/vendorApp';
 import { signOutVendor } from '../session/index';
 import { runDeepLinkStep, rememberOpenTab } from './deepLinks';
 import { handleForegroundPush } from './foregroundPush';
 import { createWebPushRegistration, requestTokenWithRetries, type WebPushEnv } from './pushRegistration';
-import { startFeeds } from './start';
 
 vi.mock('./beep', () => ({ playAlertSound: vi.fn() }));
 import { playAlertSound } from './beep';

@@ -13,7 +13,7 @@ import Gate from '../shell/Gate';
 import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
 import { registerSignOutTask, signOutVendor } from './signOut';
 import { startSession } from './start';
-import { startFeeds } from '../feeds/index';
+import { startFeeds } from '../shell/liveFeeds';
 import type { Clock, TimerHandle } from './timers';
 
 /** Timers that run only when the test advances them. */

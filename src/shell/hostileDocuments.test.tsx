@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import type { AuthUser, DocData } from '../backend/ports';
-import { startFeeds } from '../feeds/start';
+import { startFeeds } from './liveFeeds';
 import { ordersCsv } from '../orders/csv';
 import Gate from './Gate';
 import { sessionFromRecord } from '../session/record';

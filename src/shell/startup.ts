@@ -5,7 +5,7 @@
 // category read would otherwise pull the document store into the first screen's downloads.
 import type { VendorApp } from '../core/store';
 import { startSession } from '../session/start';
-import { startFeeds } from '../feeds/start';
+import { startFeeds } from './liveFeeds';
 
 export type StartHook = (app: VendorApp) => () => void;
 

@@ -2,7 +2,7 @@
 // published set, the user or the status changes.
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../core/store';
-import { keepReviewsOf, mergeReviewDelivery, reviewTargets, type ReviewTarget } from './lists';
+import { keepReviewsOf, mergeReviewDelivery, reviewTargets, type ReviewTarget } from './reviews';
 
 function isActive(state: VendorAppState): string | null {
   const { user, status } = state.session;
