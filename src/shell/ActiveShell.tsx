@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent
 import { BottomNav } from './BottomNav';
 import { ConfirmDialog } from '../core/ConfirmDialog';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { requestConfirm, type TabId } from '../core/store';
+import { requestConfirm, type Lang, type OverlayKind, type TabId } from '../core/store';
 import { isNativePlatform } from '../platform/native';
 
 const TABS: Record<TabId, LazyExoticComponent<ComponentType>> = {
@@ -75,6 +75,24 @@ function TabPanel() {
   );
 }
 
+/**
+ * Every layer over the tab panel in drawing order (of one level, later ones on top): an overlay's layer
+ * is there while its kind is open, the others always (they decide themselves whether to show).
+ */
+const OVERLAY_LAYERS: readonly { name: string; z: number; kind?: OverlayKind; render: (lang: Lang) => ReactNode }[] = [
+  { name: 'alert-centre', z: LAYER.alertCentre, kind: 'alertCentre', render: () => <AlertCentre /> },
+  { name: 'product-wizard', z: LAYER.productWizard, kind: 'productEditor', render: () => <ProductWizard /> },
+  // One level, lowest first: the update banner at the bottom, the photo viewer on top.
+  { name: 'update-checker', z: LAYER.overlays, render: (lang) => <UpdateChecker lang={lang} /> },
+  { name: 'install-banner', z: LAYER.overlays, render: (lang) => <InstallBanner lang={lang} /> },
+  { name: 'confirm', z: LAYER.overlays, render: () => <ConfirmLayer /> },
+  { name: 'withdrawal', z: LAYER.overlays, kind: 'withdrawal', render: () => <WithdrawalSheet /> },
+  { name: 'qr-code', z: LAYER.overlays, kind: 'qr', render: () => <QrCodeModal /> },
+  { name: 'legal-page', z: LAYER.overlays, kind: 'legal', render: () => <LegalPage /> },
+  { name: 'photo-viewer', z: LAYER.overlays, kind: 'photoViewer', render: () => <PhotoViewer /> },
+  { name: 'new-order-popup', z: LAYER.newOrderPopup, render: () => <NewOrderPopup /> },
+];
+
 function ConfirmLayer() {
   const app = useVendorApp();
   const request = useAppState((s) => s.confirm);
@@ -93,12 +111,7 @@ function ConfirmLayer() {
 export default function ActiveShell() {
   const lang = useLang();
   const dark = useAppState((s) => s.dark);
-  const legalPage = useAppState((s) => s.legalPage);
-  const qrOrderId = useAppState((s) => s.qrOrderId);
-  const withdrawalOpen = useAppState((s) => s.withdrawalOpen);
-  const photoViewerOpen = useAppState((s) => s.photoViewerOpen);
-  const editorOpen = useAppState((s) => s.productEditor.open);
-  const alertCentreOpen = useAppState((s) => s.alertCentreOpen);
+  const overlays = useAppState((s) => s.overlays);
   const native = isNativePlatform();
 
   useEffect(() => {
@@ -131,49 +144,13 @@ export default function ActiveShell() {
           <BottomNav />
         </div>
 
-        {alertCentreOpen && (
-          <Layer z={LAYER.alertCentre} name="alert-centre">
-            <AlertCentre />
-          </Layer>
+        {OVERLAY_LAYERS.map(({ name, z, kind, render }) =>
+          kind === undefined || overlays.some((o) => o.kind === kind) ? (
+            <Layer key={name} z={z} name={name}>
+              {render(lang)}
+            </Layer>
+          ) : null,
         )}
-        {editorOpen && (
-          <Layer z={LAYER.productWizard} name="product-wizard">
-            <ProductWizard />
-          </Layer>
-        )}
-        {/* One level, lowest first: the update banner at the bottom, the photo viewer on top. */}
-        <Layer z={LAYER.overlays} name="update-checker">
-          <UpdateChecker lang={lang} />
-        </Layer>
-        <Layer z={LAYER.overlays} name="install-banner">
-          <InstallBanner lang={lang} />
-        </Layer>
-        <Layer z={LAYER.overlays} name="confirm">
-          <ConfirmLayer />
-        </Layer>
-        {withdrawalOpen && (
-          <Layer z={LAYER.overlays} name="withdrawal">
-            <WithdrawalSheet />
-          </Layer>
-        )}
-        {qrOrderId !== null && (
-          <Layer z={LAYER.overlays} name="qr-code">
-            <QrCodeModal />
-          </Layer>
-        )}
-        {legalPage !== null && (
-          <Layer z={LAYER.overlays} name="legal-page">
-            <LegalPage />
-          </Layer>
-        )}
-        {photoViewerOpen && (
-          <Layer z={LAYER.overlays} name="photo-viewer">
-            <PhotoViewer />
-          </Layer>
-        )}
-        <Layer z={LAYER.newOrderPopup} name="new-order-popup">
-          <NewOrderPopup />
-        </Layer>
       </div>
     </div>
   );
