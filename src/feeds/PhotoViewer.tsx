@@ -1,8 +1,7 @@
 // The vendor's profile photo, full screen.
 import { X } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { overlayOf } from '../core/store';
-import { setPhotoViewerOpen } from './overlays';
+import { setPhotoViewerOpen } from '../core/store';
 import { bi } from '../core/strings';
 import { storeDisplayName } from './lists';
 import { profilePhotoUrl } from './photo';
@@ -10,7 +9,7 @@ import { profilePhotoUrl } from './photo';
 export default function PhotoViewer() {
   const app = useVendorApp();
   const lang = useLang();
-  const open = useAppState((s) => overlayOf(s, 'photoViewer') !== null);
+  const open = useAppState((s) => s.photoViewerOpen);
   const record = useAppState((s) => s.session.record);
   const accountPhoto = useAppState((s) => s.session.user?.photoURL ?? '');
   const url = profilePhotoUrl(record, accountPhoto);

@@ -1,6 +1,5 @@
 // What the header, the strips and the alert centre do when tapped.
-import { setTab, type VendorApp } from '../core/store';
-import { setAlertCentreOpen } from './overlays';
+import { setAlertCentreOpen, setTab, type VendorApp } from '../core/store';
 import type { AppAlert } from './alerts';
 import { markAdminMessagesRead } from './adminRead';
 import { hideStrip } from './state';

@@ -1,5 +1,5 @@
 import { useLang, useT, useVendorApp } from '../core/context';
-import { showQrCode } from './overlays';
+import { showQrCode } from '../core/store';
 import { bi } from '../core/strings';
 import type { DocWithId } from '../backend/ports';
 import { taka } from '../lib/amount';

@@ -1,14 +1,13 @@
 // The pickup QR window: opened from "View QR", its texts stay in Bengali for the delivery staff.
 import { useEffect } from 'react';
 import { useAppState, useVendorApp } from '../core/context';
-import { overlayOf } from '../core/store';
-import { showQrCode } from './overlays';
+import { showQrCode } from '../core/store';
 import { MODAL_QR } from './qr';
 import { QrImage } from './QrImage';
 
 export default function QrCodeModal() {
   const app = useVendorApp();
-  const orderId = useAppState((s) => overlayOf(s, 'qr')?.orderId ?? null);
+  const orderId = useAppState((s) => s.qrOrderId);
   const close = () => showQrCode(app, null);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 // One row of the dashboard's recent orders: who, which order, its status and the vendor's share.
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { showQrCode } from './overlays';
+import { showQrCode } from '../core/store';
 import type { DocWithId } from '../backend/ports';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';

@@ -2,8 +2,7 @@
 // derivation; this screen only sums and draws.
 import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { setTab } from '../core/store';
-import { openProductEditor } from '../catalogue/index';
+import { openProductEditor, setTab } from '../core/store';
 import { bi } from '../core/strings';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';

@@ -20,7 +20,9 @@ function signedInApp() {
   setHistoryFilter(app, 'payouts');
   app.store.setState({
     tab: 'orders',
-    overlays: [{ kind: 'qr', orderId: 'o1' }, { kind: 'withdrawal' }, { kind: 'alertCentre' }],
+    qrOrderId: 'o1',
+    withdrawalOpen: true,
+    alertCentreOpen: true,
     orderList: [{ id: 'o1', shippingAddress: 'House 4, Road 2' }],
     feedWindows: { orders: { size: 1, served: true }, earnings: { size: 0, served: true }, transactions: { size: 0, served: true } },
   });
@@ -34,7 +36,7 @@ describe('sign-out', () => {
     const s = app.store.getState();
     expect(ordersTabStore(app).getState()).toEqual({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null, waiting: {} });
     expect(historyFilterOf(app)).toBe('all');
-    expect([s.tab, s.overlays, s.orderList]).toEqual(['dashboard', [], []]);
+    expect([s.tab, s.qrOrderId, s.withdrawalOpen, s.alertCentreOpen, s.orderList]).toEqual(['dashboard', null, false, false, []]);
     expect(s.feedWindows.orders).toEqual({ size: 0, served: false });
     expect(controls.docs.cacheClears()).toBe(1);
     expect([s.language, s.dark]).toEqual(['bn', true]);

@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../../backend/memory';
 import { VendorAppProvider } from '../../core/context';
-import { type VendorApp } from '../../core/store';
-import { showLegalPage } from '../overlays';
+import { showLegalPage, type VendorApp } from '../../core/store';
 import { createVendorApp } from '../../shell/vendorApp';
 import LegalPage from '../LegalPage';
 import { PrivacyPage } from './PrivacyPage';
@@ -66,7 +65,7 @@ describe.each(PAGES)('the $page page', ({ page, title, subtitle, bullets, Standa
     showLegalPage(app, page);
     renderWith(app, <LegalPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(app.store.getState().overlays).toEqual([]);
+    expect(app.store.getState().legalPage).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
