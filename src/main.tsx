@@ -7,14 +7,15 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { AppRoot } from './app/AppRoot';
-import { createVendorApp, setKeyboardInset } from './app/store';
+import { AppRoot } from './shell/AppRoot';
+import { setKeyboardInset } from './core/store';
+import { createVendorApp } from './shell/vendorApp';
 import { createFirebaseBackend } from './backend/index';
 import { installAudioUnlock } from './platform/audio';
 import { installKeyboardInset } from './platform/keyboard';
 import { isNativePlatform } from './platform/native';
 import { registerAppWorker, removeStaleWorkers } from './platform/serviceWorkers';
-import { takeOverFirstScreen } from './app/firstScreen';
+import { takeOverFirstScreen } from './shell/firstScreen';
 
 const app = createVendorApp(createFirebaseBackend());
 
@@ -39,7 +40,7 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  const load = () => import('./app/startup');
+  const load = () => import('./shell/startup');
   // One more try after a network hiccup; without this chunk the app cannot leave its loading screen.
   load()
     .catch(() => new Promise<void>((resolve) => setTimeout(resolve, 1500)).then(load))

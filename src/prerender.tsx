@@ -1,8 +1,9 @@
 // Build time only (tools/vite/firstScreen.ts): the signed-out first screen as HTML, in one language,
 // drawn by the same components the app takes it over with, so the two match to the pixel.
 import { prerender } from 'react-dom/static';
-import { AppRoot } from './app/AppRoot';
-import { createVendorApp, type Lang, type VendorApp } from './app/store';
+import { AppRoot } from './shell/AppRoot';
+import type { Lang, VendorApp } from './core/store';
+import { createVendorApp } from './shell/vendorApp';
 import { createMemoryBackend } from './backend/memory';
 
 async function text(stream: ReadableStream<Uint8Array>): Promise<string> {

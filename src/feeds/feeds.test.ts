@@ -3,12 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../backend/ports';
 import { createMemoryBackend } from '../backend/memory';
-import { createVendorApp, type VendorApp } from '../app/store';
-import { signOutVendor } from '../session/signOut';
+import { type VendorApp } from '../core/store';
+import { startFeeds } from '../shell/liveFeeds';
+import { createVendorApp } from '../shell/vendorApp';
+import { signOutVendor } from '../session/index';
 import { runDeepLinkStep, rememberOpenTab } from './deepLinks';
 import { handleForegroundPush } from './foregroundPush';
 import { createWebPushRegistration, requestTokenWithRetries, type WebPushEnv } from './pushRegistration';
-import { readCategoriesOnce, startFeeds, type CategoryReadTiming } from './start';
+import { readCategoriesOnce, type CategoryReadTiming } from '../catalogue/index';
 
 vi.mock('./beep', () => ({ playAlertSound: vi.fn() }));
 import { playAlertSound } from './beep';

@@ -1,17 +1,13 @@
-// Starts the live-data side of a running app: push hooks, deep links, the one-time category read (once it may be needed),
+// Starts the live-data side of a running app: push hooks, deep links, the one-time category read,
 // the live feeds while the vendor is active, and the review feeds. Returns the function that stops it.
 import type { Unsubscribe } from '../backend/ports';
-import type { VendorApp, VendorAppState } from '../app/store';
+import type { VendorApp, VendorAppState } from '../core/store';
 import { isNativePlatform } from '../platform/native';
-import { decideGateScreen } from '../session/gateScreen';
-import { recheckSession } from '../session/observer';
-import { registerSignOutTask } from '../session/signOut';
+import { decideGateScreen, recheckSession, registerSignOutTask } from '../session/index';
 import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
 import { handleForegroundPush, type ForegroundPush } from './foregroundPush';
-import { buildCategoryMap } from './lists';
-import { startLiveFeeds } from './liveFeeds';
+import { startLiveFeeds, type LiveFeed } from './liveFeeds';
 import { createNativePushRegistration, createWebPushRegistration, removePushToken } from './pushRegistration';
-import { startReviewFeeds } from './reviewFeeds';
 
 /**
  * The vendor id while the active shell is shown: signed in, the record there and "active", and the
@@ -29,83 +25,13 @@ function conditionKey(state: VendorAppState): string {
   return JSON.stringify([user?.uid ?? null, recordMissing, status, twoStepPassed, activeVendorId(state) !== null]);
 }
 
-/** Whether a screen that lists categories may come next: someone is signed in, or the application is open. */
-export function categoriesWanted(state: VendorAppState): boolean {
-  return state.session.user !== null || state.authMode === 'apply';
+/** The vendor's live feeds, and what starts beside them (each returns the function that stops it). */
+export interface FeedSet {
+  live: readonly LiveFeed[];
+  alongside: readonly ((app: VendorApp) => Unsubscribe)[];
 }
 
-export interface CategoryReadTiming {
-  /** Runs `work` once the browser is idle (at the latest after a while). */
-  whenIdle(work: () => void): void;
-  /** Calls `tap` on the vendor's first tap or key press; returns the function that stops listening. */
-  onFirstInput(tap: () => void): () => void;
-}
-
-const IDLE_TIMEOUT_MS = 1500;
-const INPUT_EVENTS = ['pointerdown', 'keydown', 'touchstart'] as const;
-
-export const browserCategoryTiming: CategoryReadTiming = {
-  whenIdle(work) {
-    const idle = typeof window !== 'undefined' ? (window as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback : undefined;
-    if (idle) idle(work, { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(work, 0);
-  },
-  onFirstInput(tap) {
-    if (typeof window === 'undefined') return () => {};
-    const options = { capture: true, passive: true } as const;
-    const stop = () => INPUT_EVENTS.forEach((type) => window.removeEventListener(type, handler, options));
-    const handler = () => {
-      stop();
-      tap();
-    };
-    INPUT_EVENTS.forEach((type) => window.addEventListener(type, handler, options));
-    return stop;
-  },
-};
-
-/**
- * Reads the categories once. The read opens the document store, whose code and connection must not
- * compete with the sign-in screen: it waits for a signed-in vendor, the application form or the first
- * tap, and then for an idle moment.
- */
-export function readCategoriesOnce(app: VendorApp, timing: CategoryReadTiming = browserCategoryTiming): Unsubscribe {
-  let cancelled = false;
-  let begun = false;
-  let stopWatching: (() => void) | null = null;
-  const read = (): void => {
-    if (cancelled) return;
-    app.backend.docs
-      .getDocs({ collection: 'categories' })
-      .then((docs) => {
-        if (!cancelled) app.store.setState({ categoryMap: buildCategoryMap(docs) });
-      })
-      .catch(() => undefined);
-  };
-  const begin = (): void => {
-    if (begun || cancelled) return;
-    begun = true;
-    stopWatching?.();
-    timing.whenIdle(read);
-  };
-  if (categoriesWanted(app.store.getState())) begin();
-  else {
-    const stopStore = app.store.subscribe((state) => {
-      if (categoriesWanted(state)) begin();
-    });
-    const stopInput = timing.onFirstInput(begin);
-    stopWatching = () => {
-      stopStore();
-      stopInput();
-    };
-    if (begun) stopWatching();
-  }
-  return () => {
-    cancelled = true;
-    stopWatching?.();
-  };
-}
-
-export function startFeeds(app: VendorApp): () => void {
+export function startFeeds(app: VendorApp, feeds: FeedSet): () => void {
   const { store } = app;
   const native = isNativePlatform();
 
@@ -148,20 +74,18 @@ export function startFeeds(app: VendorApp): () => void {
     }
     runDeepLinkStep(app);
     if (!stopWorkerMessages) stopWorkerMessages = listenForWorkerMessages(app);
-    stopLive = startLiveFeeds(app, uid, () => void recheckSession(app));
+    stopLive = startLiveFeeds(app, uid, feeds.live, () => void recheckSession(app));
   };
 
-  const stopCategories = readCategoriesOnce(app);
   evaluate(store.getState());
   const stopStore = store.subscribe(evaluate);
-  const stopReviews = startReviewFeeds(app);
+  const stopAlongside = feeds.alongside.map((start) => start(app));
 
   return () => {
     stopStore();
     stopLive?.();
     stopWorkerMessages?.();
-    stopReviews();
-    stopCategories();
+    for (const stop of [...stopAlongside].reverse()) stop();
     dropSignOutTask();
     dropWritesTask();
     nativePush.update(null);

@@ -1,6 +1,6 @@
 import { Loader2, Send } from 'lucide-react';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { bi } from '../core/strings';
 import type { DocWithId } from '../backend/ports';
 import { taka } from '../lib/amount';
 import { formatDateTimeGB } from '../lib/dates';

@@ -4,15 +4,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import { GOOGLE_PROVIDER_ID, type DocData, type DocStore } from '../backend/ports';
-import { VendorAppProvider } from '../app/context';
-import { createVendorApp, setLanguage, type VendorApp } from '../app/store';
-import { ToastHost } from '../app/ToastHost';
+import { VendorAppProvider } from '../core/context';
+import { setLanguage, type VendorApp } from '../core/store';
+import { createVendorApp } from '../shell/vendorApp';
+import { ToastHost } from '../core/ToastHost';
 import { backendError } from '../lib/errors';
-import Gate from './Gate';
+import Gate from '../shell/Gate';
 import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
 import { registerSignOutTask, signOutVendor } from './signOut';
 import { startSession } from './start';
-import { startFeeds } from '../feeds/start';
+import { startFeeds } from '../shell/liveFeeds';
 import type { Clock, TimerHandle } from './timers';
 
 /** Timers that run only when the test advances them. */

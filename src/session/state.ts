@@ -181,6 +181,11 @@ function currentSearch(): string {
   return typeof location !== 'undefined' ? location.search : '';
 }
 
+declare module '../core/store' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds this slice to the app's state
+  interface VendorAppState extends SessionSlice {}
+}
+
 export function initialSessionSlice(search: string = currentSearch()): SessionSlice {
   return {
     session: initialVendorSession(),

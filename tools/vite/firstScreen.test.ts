@@ -10,16 +10,16 @@ describe('the chunks the HTML asks for', () => {
     [
       chunk('assets/index.js', '/app/index.html', ['assets/react.js'], true),
       chunk('assets/react.js', null),
-      chunk('assets/startup.js', '/app/src/app/startup.ts', ['assets/lists.js', 'assets/react.js']),
+      chunk('assets/startup.js', '/app/src/shell/startup.ts', ['assets/lists.js', 'assets/react.js']),
       chunk('assets/lists.js', null, ['assets/dates.js']),
       chunk('assets/dates.js', null),
-      chunk('assets/shell.js', '/app/src/app/ActiveShell.tsx', ['assets/firestore.js']),
+      chunk('assets/shell.js', '/app/src/shell/ActiveShell.tsx', ['assets/firestore.js']),
       chunk('assets/firestore.js', null),
     ].map((c) => [c.fileName, c]),
   ) as Rolldown.OutputBundle;
 
   it('are the named lazy modules and their imports, without what the entry already loads or other screens', () => {
-    expect(preloadFiles(bundle, ['src/app/startup.ts'])).toEqual(['assets/startup.js', 'assets/lists.js', 'assets/dates.js']);
+    expect(preloadFiles(bundle, ['src/shell/startup.ts'])).toEqual(['assets/startup.js', 'assets/lists.js', 'assets/dates.js']);
   });
 
   it('a module that has no chunk of its own adds nothing', () => {

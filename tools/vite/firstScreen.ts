@@ -16,7 +16,7 @@ type OutputChunk = Rolldown.OutputChunk;
 
 /** Modules loaded lazily at every start: the session observer and its Auth SDK, the first screen's banners. */
 export const FIRST_SCREEN_LAZY_MODULES = [
-  'src/app/startup.ts',
+  'src/shell/startup.ts',
   'src/backend/firebase/authSdk.ts',
   'src/profile/UpdateChecker.tsx',
   'src/profile/InstallBanner.tsx',

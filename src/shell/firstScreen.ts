@@ -1,7 +1,7 @@
 // The app's side of the page's own first screen (src/platform/firstScreen.ts): wait until the session
 // has settled, carry over what was typed, then draw and tap again what was tapped. Without a pre-drawn
 // screen it draws at once.
-import type { VendorApp } from './store';
+import type { VendorApp } from '../core/store';
 import { FIRST_SCREEN_ATTRIBUTE, firstScreenShown, readTypedFirstScreen, replayTap, restoreFocus } from '../platform/firstScreen';
 
 /** Past this, the app draws anyway (its loading screen), as it would have without the page's drawing. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import { FIRST_SCREEN_ATTRIBUTE, firstScreenScript, SIGNED_IN_MARKER_KEY } from '../platform/firstScreen';
 import { takeOverFirstScreen } from './firstScreen';
-import { createVendorApp } from './store';
+import { createVendorApp } from './vendorApp';
 
 const FORM = (lang: string) =>
   `<div data-lang="${lang}"><button type="button">EN</button><form><input id="kl-login-email" name="email"><input id="kl-login-pass" name="password" type="password"><input name="terms" type="checkbox"><button type="submit" disabled>Sign In</button></form></div>`;
