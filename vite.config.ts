@@ -1,13 +1,25 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { build as esbuild } from 'esbuild';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { clientEnv, firstScreen } from './tools/vite/firstScreen.ts';
 import { missingBuildSettings, missingBuildSettingsMessage } from './tools/lib/buildSettings.mjs';
 
 // Must match PUSH_WORKER_SCRIPT in src/platform/serviceWorkers.ts: stale-worker clean-up keeps only it.
 const PUSH_WORKER_FILE = 'kl-vendor-push-sw.js';
 const PUSH_WORKER_ENTRY = fileURLToPath(new URL('./src/worker/backgroundPushWorker.ts', import.meta.url));
+
+// Files of the site root that the first screens show; the worker keeps them with the release's code.
+const SHELL_PUBLIC_FILES = ['/KlLogo.png', '/logo.png', '/icon-192.png', '/manifest.webmanifest'];
+
+/** The release's files for the worker's cache (src/worker/shellCache.ts), named by their content. */
+function shellManifest(bundle: Rolldown.OutputBundle): { version: string; files: string[] } {
+  const code = Object.keys(bundle).filter((file) => file.startsWith('assets/') && /\.(js|css)$/.test(file)).map((file) => `/${file}`).sort();
+  const files = [...code, ...SHELL_PUBLIC_FILES];
+  return { version: createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12), files };
+}
 
 /**
  * Builds the background push worker as one self-contained classic script at the site root (a worker
@@ -15,8 +27,8 @@ const PUSH_WORKER_ENTRY = fileURLToPath(new URL('./src/worker/backgroundPushWork
  */
 function pushWorker(): Plugin {
   let config: ResolvedConfig;
-  const bundle = async (): Promise<string> => {
-    const env = Object.fromEntries(Object.entries(config.env).filter(([k]) => k.startsWith('VITE_') || ['MODE', 'DEV', 'PROD', 'BASE_URL'].includes(k)));
+  const bundle = async (shell?: { version: string; files: string[] }): Promise<string> => {
+    const env = clientEnv(config);
     const result = await esbuild({
       entryPoints: [PUSH_WORKER_ENTRY],
       bundle: true,
@@ -26,7 +38,7 @@ function pushWorker(): Plugin {
       target: 'es2020',
       minify: config.command === 'build',
       legalComments: 'none',
-      define: { 'import.meta.env': JSON.stringify(env) },
+      define: { 'import.meta.env': JSON.stringify(env), ...(shell ? { __KL_SHELL__: JSON.stringify(shell) } : {}) },
       logLevel: 'warning',
     });
     return result.outputFiles[0].text;
@@ -47,8 +59,8 @@ function pushWorker(): Plugin {
           .catch(next);
       });
     },
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: await bundle() });
+    async generateBundle(_options, output) {
+      this.emitFile({ type: 'asset', fileName: PUSH_WORKER_FILE, source: await bundle(shellManifest(output)) });
     },
   };
 }
@@ -66,7 +78,7 @@ function requiredSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker()],
+  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker(), firstScreen()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

@@ -49,3 +49,10 @@ export const placeSearchServiceBase = text(env.VITE_PLACE_SEARCH_SERVICE_BASE, '
 export const mapTileUrlTemplate = text(env.VITE_MAP_TILE_URL_TEMPLATE, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
 export const mapsLinkBase = text(env.VITE_MAPS_LINK_BASE, 'https://www.google.com/maps?q=');
 export const serviceAreaName = text(env.VITE_SERVICE_AREA_NAME, 'Dhaka');
+
+/**
+ * Where the document store keeps its offline copy: "persistent" on the device (phones show the last
+ * figures at once), or "memory". The local stack's build defaults to memory: its data is reset by the
+ * seed, and tests start from an empty device.
+ */
+export const offlineCache: 'persistent' | 'memory' = text(env.VITE_OFFLINE_CACHE, useEmulators ? 'memory' : 'persistent') === 'memory' ? 'memory' : 'persistent';

@@ -1,25 +1,60 @@
 #!/usr/bin/env node
-// `npm run bench`: the gzip size of the JavaScript each screen needs, and the time to handle one
-// orders delivery of 200 orders, against the budgets. Exits non-zero when a budget is exceeded.
+// `npm run bench`: what a vendor on a cheap phone waits for, against the budgets, and non-zero on excess:
+//   - the gzip size of the JavaScript each screen needs, and of the entry the HTML itself loads;
+//   - Lighthouse mobile on the built sign-in screen (median of three runs), with its LCP and CLS and
+//     every request that leaves the app's own host before anyone taps;
+//   - the returning vendor: the dashboard's figures after a restart with the session stored, in
+//     Chromium slowed to a phone (CPU 4×, 150 ms round trip, 1.6 Mbit/s), with the code cached and cold,
+//     against the local stack (started for the run when none is running);
+//   - the time to handle one orders delivery of 200 orders.
+//   --only sizes|lighthouse|returning   one group (the sizes and the feed timing always run first)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { REQUIRED_BUILD_SETTINGS } from './lib/buildSettings.mjs';
+import { serveDist } from './lib/serve-dist.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, '.tmp', 'bench-dist');
+const tmp = join(root, '.tmp');
+const outDir = join(tmp, 'bench-dist');
 const KiB = 1024;
+const onlyIndex = process.argv.indexOf('--only');
+const only = onlyIndex > 0 ? process.argv[onlyIndex + 1] : null;
+const wants = (group) => !only || only === group;
 
-const BUDGET = { first: 150 * KiB, shell: 320 * KiB, lazy: 60 * KiB, feedMs: 2 };
+const BUDGET = {
+  first: 150 * KiB,
+  entry: 110 * KiB,
+  shell: 320 * KiB,
+  lazy: 60 * KiB,
+  feedMs: 2,
+  lighthouse: 98,
+  lcpMs: 1500,
+  cls: 0,
+  returningCachedMs: 1000,
+  returningColdMs: 2500,
+};
+
+// A production build needs the hosted backend's settings; the bench's stand-ins are never contacted
+// (the sign-in screen must not reach any other host before a tap, and that is what is measured).
+const PRODUCTION_BENCH_ENV = {
+  VITE_FIREBASE_API_KEY: 'bench-api-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'bench-kelvora.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'bench-kelvora',
+  VITE_FIREBASE_STORAGE_BUCKET: 'bench-kelvora.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+  VITE_WEB_PUSH_PUBLIC_KEY: 'B'.repeat(87),
+  VITE_VENDOR_APP_ORIGIN: 'http://localhost',
+};
 
 // The modules whose lazy chunks make up each screen. A missing module is skipped (not built yet).
-// The sign-in screen needs the start-up chunk (the session observer) to leave the loading screen.
-const FIRST_SCREEN = ['index.html', 'src/app/startup.ts', 'src/session/AuthScreen.tsx'];
+// The sign-in screen needs the start-up chunk (the session observer) and Auth to be taken over by the app.
+const FIRST_SCREEN = ['index.html', 'src/shell/startup.ts', 'src/session/AuthScreen.tsx', 'src/backend/firebase/authSdk.ts'];
 // The shell shows live data, so it pays for the document store too.
 const FIRESTORE = 'node_modules/firebase/firestore/dist/esm/index.esm.js';
-const SHELL = [...FIRST_SCREEN, 'src/app/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', FIRESTORE];
+const SHELL = [...FIRST_SCREEN, 'src/shell/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', FIRESTORE];
 const LAZY = {
   'products tab': 'src/catalogue/ProductsTab.tsx',
   'orders tab': 'src/orders/OrdersTab.tsx',
@@ -35,13 +70,16 @@ const LAZY = {
   'legal pages': 'src/profile/LegalPage.tsx',
 };
 
-// A production build, so it needs the backend settings; placeholders do for measuring sizes.
-const benchSettings = Object.fromEntries(REQUIRED_BUILD_SETTINGS.map((name) => [name, process.env[name] || `bench-${name.toLowerCase()}`]));
+const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
-function build() {
-  rmSync(outDir, { recursive: true, force: true });
-  execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...benchSettings } });
-  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+function viteBuild(dir, env) {
+  rmSync(dir, { recursive: true, force: true });
+  execFileSync(process.execPath, [viteBin, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
 }
 
 function sizeOf(file, cache) {
@@ -64,11 +102,13 @@ function closure(manifest, keys) {
 }
 
 const fmt = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function feedBench() {
   const source = join(root, 'src', 'feeds', 'bench.ts');
   if (!existsSync(source)) return null;
-  const out = join(root, '.tmp', 'feed-bench.mjs');
+  const out = join(tmp, 'feed-bench.mjs');
   mkdirSync(dirname(out), { recursive: true });
   const esbuild = await import('esbuild');
   await esbuild.build({ entryPoints: [source], bundle: true, platform: 'node', format: 'esm', outfile: out, logLevel: 'warning', define: { 'import.meta.env': '{}' } });
@@ -82,24 +122,70 @@ async function feedBench() {
     run();
     times.push(performance.now() - t);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
+}
+
+// Debian's Chromium, with the flags these machines need; no sandbox only where it cannot run (root).
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROME_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** Lighthouse mobile (its default: simulated slow 4G and a 4× slower CPU) on the sign-in screen. */
+async function lighthouseRuns(url, runs = 3) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+    try {
+      const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      writeFileSync(join(tmp, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
+      const own = new URL(url).host;
+      const requests = lhr.audits['network-requests']?.details?.items ?? [];
+      const foreign = requests.map((r) => r.url).filter((u) => /^https?:/.test(u) && new URL(u).host !== own);
+      results.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+        foreign,
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  // The run with the median score stands for all three.
+  const byScore = [...results].sort((a, b) => a.score - b.score);
+  return { median: byScore[Math.floor(byScore.length / 2)], all: results };
 }
 
 async function main() {
-  const manifest = build();
+  mkdirSync(tmp, { recursive: true });
+  process.env.TMPDIR ??= tmp;
+  const manifest = viteBuild(outDir, PRODUCTION_BENCH_ENV);
   const cache = new Map();
   const total = (files) => [...files].reduce((sum, f) => sum + sizeOf(f, cache), 0);
   const rows = [];
   let over = false;
-  const row = (what, bytes, budget, note = '') => {
-    const ok = bytes <= budget;
+  const judge = (what, shown, ok, budget, note = '') => {
     if (!ok) over = true;
-    rows.push([what, fmt(bytes), fmt(budget), ok ? 'ok' : 'OVER', note]);
+    rows.push([what, shown, budget, ok ? 'ok' : 'OVER', note]);
   };
+  const row = (what, bytes, budget, note = '') => judge(what, fmt(bytes), bytes <= budget, fmt(budget), note);
 
   // A module without a chunk of its own is bundled into one of the others; only a missing file is news.
   const missing = (keys) => keys.filter((k) => !manifest[k] && !existsSync(join(root, k)));
+  const entry = closure(manifest, ['index.html']);
+  row('entry JavaScript (sign-in)', total(entry), BUDGET.entry, 'what the HTML loads before the app runs');
   const first = closure(manifest, FIRST_SCREEN);
   row('first screen (sign-in)', total(first), BUDGET.first, missing(FIRST_SCREEN).length ? `not built: ${missing(FIRST_SCREEN).join(', ')}` : '');
   const shell = closure(manifest, [...FIRST_SCREEN, ...SHELL]);
@@ -119,24 +205,49 @@ async function main() {
   const heavy = Object.entries(markers).filter(([, marker]) => firstText.includes(marker)).map(([name]) => name);
   if (heavy.length) over = true;
 
-  const median = await feedBench();
-  if (median !== null) {
-    const ok = median <= BUDGET.feedMs;
-    if (!ok) over = true;
-    rows.push(['orders delivery (200 orders)', `${median.toFixed(3)} ms`, `${BUDGET.feedMs} ms`, ok ? 'ok' : 'OVER', 'median of 300 runs']);
+  const feedMedian = await feedBench();
+  if (feedMedian !== null) {
+    judge('orders delivery (200 orders)', `${feedMedian.toFixed(3)} ms`, feedMedian <= BUDGET.feedMs, `${BUDGET.feedMs} ms`, 'median of 300 runs');
   } else {
     rows.push(['orders delivery (200 orders)', '-', `${BUDGET.feedMs} ms`, 'n/a', 'src/feeds/bench.ts missing']);
   }
 
-  const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...[['what', 'gzip / time', 'budget', '', 'note'], ...rows].map((r) => String(r[i]).length)));
-  const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ');
-  console.log(line(['what', 'gzip / time', 'budget', '', 'note']));
-  for (const r of rows) console.log(line(r));
-  if (heavy.length) {
-    console.log(`\nOVER: the first screen's JavaScript carries ${heavy.join(', ')}`);
+  const foreignHosts = [];
+  if (wants('lighthouse')) {
+    const server = await serveDist(outDir);
+    try {
+      const { median: lh, all } = await lighthouseRuns(`${server.origin}/`);
+      const scores = all.map((r) => r.score).join('/');
+      judge('Lighthouse mobile, sign-in', String(lh.score), lh.score >= BUDGET.lighthouse, `≥ ${BUDGET.lighthouse}`, `median of ${scores}; FCP ${ms(lh.fcp)}, TBT ${ms(lh.tbt)}`);
+      judge('  largest contentful paint', ms(lh.lcp), lh.lcp <= BUDGET.lcpMs, ms(BUDGET.lcpMs), `runs ${all.map((r) => ms(r.lcp)).join(', ')}`);
+      const cls = Math.max(...all.map((r) => r.cls));
+      judge('  cumulative layout shift', cls.toFixed(3), cls <= BUDGET.cls, String(BUDGET.cls), 'worst run');
+      const foreign = all.flatMap((r) => r.foreign);
+      for (const u of foreign) if (!foreignHosts.includes(new URL(u).host)) foreignHosts.push(new URL(u).host);
+      judge('  requests to other hosts', String(new Set(foreign.map((u) => u.split('?')[0])).size), foreign.length === 0, '0', 'before any tap');
+    } finally {
+      await server.close();
+    }
   }
-  writeFileSync(join(root, '.tmp', 'bench.json'), JSON.stringify(rows, null, 2));
+
+  if (wants('returning')) {
+    const { measureReturningVendor } = await import('./lib/returning-vendor.mjs');
+    const result = await measureReturningVendor({ root, viteBuild, chromium: CHROMIUM, log: (line) => console.log(line) });
+    judge('returning vendor, code cached', ms(result.cached), result.cached <= BUDGET.returningCachedMs, ms(BUDGET.returningCachedMs), `dashboard figures; runs ${result.cachedRuns.map(ms).join(', ')}`);
+    judge('returning vendor, cold', ms(result.cold), result.cold <= BUDGET.returningColdMs, ms(BUDGET.returningColdMs), `runs ${result.coldRuns.map(ms).join(', ')}`);
+  }
+
+  const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...[['what', 'figure', 'budget', '', 'note'], ...rows].map((r) => String(r[i]).length)));
+  const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log(line(['what', 'figure', 'budget', '', 'note']));
+  for (const r of rows) console.log(line(r));
+  if (heavy.length) console.log(`\nOVER: the first screen's JavaScript carries ${heavy.join(', ')}`);
+  if (foreignHosts.length) console.log(`\nOVER: the sign-in screen asked other hosts before a tap: ${foreignHosts.join(', ')}`);
+  writeFileSync(join(tmp, 'bench.json'), JSON.stringify(rows, null, 2));
   process.exit(over ? 1 : 0);
 }
 
-main();
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

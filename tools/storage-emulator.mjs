@@ -3,12 +3,15 @@
 // speaks after connectStorageEmulator (one-request and resumable uploads, metadata, download, delete,
 // download tokens). The real emulator needs a rules runtime this machine cannot download, so the
 // policy of storage.rules is enforced here in code:
-//   - only vendorPhotos/{uid}/... and vendorProducts/{uid}/... exist for the app;
-//   - the signed-in owner of {uid} may read, write and delete there; nobody else may;
+//   - only vendorPhotos/{uid}/... and vendorProducts/{uid}/... exist for the app, and only the signed-in
+//     owner of {uid} reaches them;
+//   - vendorPhotos takes an applicant (no vendor record, or a pending one) or an active vendor whose sign-in
+//     passed its login code; vendorProducts only the latter. Both facts are read from the Firestore
+//     emulator beside it (FIRESTORE_EMULATOR_HOST), as the rules read them with firestore.get/exists;
 //   - writes carry an image content type (not SVG, which can carry script) and at most MAX_UPLOAD_BYTES;
 //   - anyone holding a download address (its token) may fetch the file.
 // Callers are identified by the Auth emulator's ID tokens (unsigned JWTs): project, expiry and user id
-// are checked.
+// are checked; auth_time names the sign-in.
 //
 //   node tools/storage-emulator.mjs     runs it with the local stack's settings
 import { createHash, randomUUID } from 'node:crypto';
@@ -24,6 +27,11 @@ const EXPOSED = 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Rec
 
 /** The user id of a valid Auth-emulator ID token for this project, or null. */
 export function verifyIdToken(token, projectId, nowSeconds = Date.now() / 1000) {
+  return verifiedCaller(token, projectId, nowSeconds)?.uid ?? null;
+}
+
+/** The user id and sign-in time (auth_time, when it is an integer) of a valid ID token, or null. */
+function verifiedCaller(token, projectId, nowSeconds = Date.now() / 1000) {
   if (typeof token !== 'string') return null;
   const parts = token.split('.');
   if (parts.length < 2) return null;
@@ -38,7 +46,7 @@ export function verifyIdToken(token, projectId, nowSeconds = Date.now() / 1000) 
   if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return null;
   const uid = claims.user_id;
   if (typeof uid !== 'string' || uid === '' || (typeof claims.sub === 'string' && claims.sub !== uid)) return null;
-  return uid;
+  return { uid, authTime: Number.isInteger(claims.auth_time) ? claims.auth_time : null };
 }
 
 /** The owner a path belongs to under the app's folders, or null for any other path. */
@@ -62,12 +70,45 @@ export function isAllowedImageType(contentType) {
 /** How long a resumable upload may sit without a request before its session and bytes are dropped. */
 export const UPLOAD_SESSION_TTL_MS = 10 * 60_000;
 
-/** The same decisions as storage.rules. */
-export function allowed({ uid, path, operation, contentType, size }) {
+/**
+ * The same decisions as storage.rules, given what the rules read from Firestore: `status`, the vendor
+ * record's status as statusOf() has it ('' for no record or no text), and `passed`, whether this sign-in
+ * passed its login code.
+ */
+export function allowed({ uid, path, operation, contentType, size, status, passed }) {
   const owner = ownerOf(path);
   if (!uid || !owner || owner !== uid) return false;
+  const activeSignIn = passed === true && status === 'active';
+  const applying = status === '' || status === 'pending';
+  if (!(path.startsWith('vendorPhotos/') ? applying || activeSignIn : activeSignIn)) return false;
   if (operation === 'write') return isAllowedImageType(contentType) && typeof size === 'number' && size <= MAX_UPLOAD_BYTES;
   return operation === 'read' || operation === 'delete';
+}
+
+/** The vendor record's status, lowered as statusOf() in storage.rules does. */
+function statusOf(record) {
+  const status = record?.fields?.status?.stringValue;
+  return typeof status === 'string' ? status.trim().toLowerCase() : '';
+}
+
+/**
+ * Reads the rules' facts about a caller from the Firestore emulator's REST API, past its rules (the
+ * emulator's owner token).
+ */
+function firestoreFacts(firestoreHost, projectId) {
+  const base = `http://${firestoreHost}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
+  const get = async (path) => {
+    const res = await fetch(`${base}/${path}`, { headers: { Authorization: 'Bearer owner' } });
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`The Firestore emulator answered ${res.status} for ${path}.`);
+    return res.json();
+  };
+  return async (uid, authTime) => {
+    const vendor = `vendors/${encodeURIComponent(uid)}`;
+    const signIn = authTime === null ? null : `vendorTwoStep/${encodeURIComponent(uid)}/signIns/${authTime}`;
+    const [record, pass] = await Promise.all([get(vendor), signIn ? get(signIn) : null]);
+    return { status: statusOf(record), passed: pass !== null };
+  };
 }
 
 function readBody(req, limit) {
@@ -118,8 +159,18 @@ export function parseMultipart(body, contentTypeHeader) {
   return { metadata: metadata ?? {}, contentType: typeLine ? typeLine[1].trim() : '', data: parts[1].data };
 }
 
-export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, projectId, bucket = `${projectId}.appspot.com`, dir, sessionTtlMs = UPLOAD_SESSION_TTL_MS } = {}) {
+export async function startStorageEmulator({
+  host = '127.0.0.1',
+  port = 9199,
+  projectId,
+  bucket = `${projectId}.appspot.com`,
+  dir,
+  sessionTtlMs = UPLOAD_SESSION_TTL_MS,
+  firestoreHost = process.env.FIRESTORE_EMULATOR_HOST,
+} = {}) {
   if (!projectId) throw new Error('startStorageEmulator needs a projectId');
+  if (!firestoreHost) throw new Error('startStorageEmulator needs the Firestore emulator (firestoreHost or FIRESTORE_EMULATOR_HOST)');
+  const factsOf = firestoreFacts(firestoreHost, projectId);
   mkdirSync(dir, { recursive: true });
   // Open resumable uploads hold their bytes in memory; one that nobody continues expires.
   const sessions = new Map();
@@ -181,9 +232,20 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
   function callerOf(req) {
     const header = String(req.headers.authorization ?? '');
     const m = /^(?:Firebase|Bearer)\s+(.+)$/i.exec(header);
-    if (!m) return { uid: null, invalid: false };
-    const uid = verifyIdToken(m[1].trim(), projectId);
-    return { uid, invalid: uid === null };
+    if (!m) return { uid: null, authTime: null, invalid: false };
+    const verified = verifiedCaller(m[1].trim(), projectId);
+    return verified ? { ...verified, invalid: false } : { uid: null, authTime: null, invalid: true };
+  }
+
+  /** allowed() with the caller's facts from Firestore; a lookup that fails refuses, as a failing rule does. */
+  async function permits(caller, path, operation, upload = {}) {
+    if (!caller.uid || ownerOf(path) !== caller.uid) return false;
+    try {
+      return allowed({ uid: caller.uid, path, operation, ...upload, ...(await factsOf(caller.uid, caller.authTime)) });
+    } catch (err) {
+      console.error(`Storage stand-in: refused ${operation} of ${path}: ${err instanceof Error ? err.message : err}`);
+      return false;
+    }
   }
 
   async function handle(req, res) {
@@ -216,7 +278,7 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
       if (!found && token !== null) return fail(res, 404, 'Not found.');
       if (!byToken) {
         if (caller.invalid) return fail(res, 401, 'Invalid ID token.');
-        if (!allowed({ uid: caller.uid, path: objectName, operation: 'read' })) return fail(res, 403, 'Permission denied.');
+        if (!(await permits(caller, objectName, 'read'))) return fail(res, 403, 'Permission denied.');
         if (!found) return fail(res, 404, 'Not found.');
       }
       const data = readFileSync(found.file);
@@ -232,12 +294,12 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
     const uid = caller.uid;
 
     if (objectName !== null && req.method === 'GET') {
-      if (!allowed({ uid, path: objectName, operation: 'read' })) return fail(res, 403, 'Permission denied.');
+      if (!(await permits(caller, objectName, 'read'))) return fail(res, 403, 'Permission denied.');
       const found = load(b, objectName);
       return found ? send(res, 200, found.meta) : fail(res, 404, 'Not found.');
     }
     if (objectName !== null && req.method === 'DELETE') {
-      if (!allowed({ uid, path: objectName, operation: 'delete' })) return fail(res, 403, 'Permission denied.');
+      if (!(await permits(caller, objectName, 'delete'))) return fail(res, 403, 'Permission denied.');
       const found = load(b, objectName);
       if (!found) return fail(res, 404, 'Not found.');
       rmSync(found.file, { force: true });
@@ -248,7 +310,7 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
 
     // Uploads: POST /v0/b/{bucket}/o?name=...
     const uploadId = url.searchParams.get('upload_id');
-    if (uploadId) return continueResumable(req, res, uid, uploadId);
+    if (uploadId) return continueResumable(req, res, caller, uploadId);
     const name = url.searchParams.get('name') ?? '';
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     if (protocol === 'multipart') {
@@ -257,7 +319,7 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
       const parsed = parseMultipart(body, req.headers['content-type']);
       if (!parsed) return fail(res, 400, 'Malformed multipart body.');
       const contentType = parsed.metadata.contentType || parsed.contentType;
-      if (!allowed({ uid, path: name, operation: 'write', contentType, size: parsed.data.length })) return fail(res, 403, 'Permission denied.');
+      if (!(await permits(caller, name, 'write', { contentType, size: parsed.data.length }))) return fail(res, 403, 'Permission denied.');
       return send(res, 200, store(b, name, parsed.data, { ...parsed.metadata, contentType }));
     }
     if (protocol === 'resumable' && String(req.headers['x-goog-upload-command'] ?? '').trim() === 'start') {
@@ -270,7 +332,7 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
       }
       const contentType = metadata.contentType || String(req.headers['x-goog-upload-header-content-type'] ?? '');
       const declared = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
-      if (!allowed({ uid, path: name, operation: 'write', contentType, size: Number.isFinite(declared) ? declared : Infinity })) {
+      if (!(await permits(caller, name, 'write', { contentType, size: Number.isFinite(declared) ? declared : Infinity }))) {
         return fail(res, 403, 'Permission denied.');
       }
       const id = randomUUID();
@@ -281,11 +343,11 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
     return fail(res, 400, 'Unknown upload protocol.');
   }
 
-  async function continueResumable(req, res, uid, id) {
+  async function continueResumable(req, res, caller, id) {
     sweep();
     const session = sessions.get(id);
     if (!session) return fail(res, 404, 'Upload session not found.');
-    if (session.uid !== uid) return fail(res, 403, 'Permission denied.');
+    if (session.uid !== caller.uid) return fail(res, 403, 'Permission denied.');
     session.touchedAt = Date.now();
     const command = String(req.headers['x-goog-upload-command'] ?? '').split(',').map((c) => c.trim());
     if (command.includes('cancel')) {
@@ -312,7 +374,8 @@ export async function startStorageEmulator({ host = '127.0.0.1', port = 9199, pr
     }
     if (command.includes('finalize')) {
       const data = Buffer.concat(session.chunks);
-      if (!allowed({ uid, path: session.name, operation: 'write', contentType: session.metadata.contentType, size: data.length })) {
+      // Decided again as the file lands: the record or the sign-in's pass may have changed meanwhile.
+      if (!(await permits(caller, session.name, 'write', { contentType: session.metadata.contentType, size: data.length }))) {
         sessions.delete(id);
         return fail(res, 403, 'Permission denied.');
       }

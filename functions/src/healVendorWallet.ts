@@ -5,7 +5,8 @@
 import { FieldValue, type DocumentData, type QuerySnapshot } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
 import type { DocWithId } from '../../src/backend/ports';
-import { decideWalletRepair, ENTRY_QUERY_WINDOW, ORDER_WINDOW, type WalletDerivation } from '../../src/wallet/earnings';
+import { ENTRY_QUERY_WINDOW, ORDER_WINDOW } from '../../src/lib/feedWindows';
+import { decideWalletRepair, type WalletDerivation } from '../../src/wallet/earnings';
 import { walletFromRawFeeds, type RawWalletFeeds } from '../../src/wallet/rawFeeds';
 import { WALLET_REPAIR_RATE } from './rateLimit';
 import { checkSlot } from './rateStore';

@@ -1,9 +1,9 @@
-// The app's backend: Firebase behind the ports. Authentication comes with the first screen; the
-// document store, files, server functions and push each load their SDK module on first use.
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+// The app's backend: Firebase behind the ports. Each service loads its SDK module on first use;
+// Authentication's is requested by the page itself, beside the entry, since every start needs it.
 import type { Backend } from './ports';
+import { offlineCache } from '../config';
 import { emulators, firebaseApp, FUNCTIONS_REGION } from './firebase/app';
-import { createFirebaseAuth } from './firebase/auth';
+import { authWithoutGoogleResolver, createFirebaseAuth } from './firebase/auth';
 import { createFirebaseDocStore } from './firebase/docStore';
 import { once } from './firebase/lazy';
 import { createFirebaseFiles } from './firebase/files';
@@ -15,25 +15,22 @@ export function createFirebaseBackend(): Backend {
   const local = createStoragePrefs(browserLocalStorage);
   const session = createStoragePrefs(browserSessionStorage);
 
-  let auth: Auth | null = null;
-  const authInstance = (): Auth => {
-    if (auth) return auth;
-    const created = getAuth(firebaseApp());
+  const auth = once(async () => {
+    const sdk = await import('./firebase/authSdk');
+    const instance = authWithoutGoogleResolver(sdk, firebaseApp());
     if (emulators) {
-      connectAuthEmulator(created, `http://${emulators.host}:${emulators.ports.auth}`, { disableWarnings: true });
+      sdk.connectAuthEmulator(instance, `http://${emulators.host}:${emulators.ports.auth}`, { disableWarnings: true });
       // The emulator sends no SMS and checks no reCAPTCHA; never set outside the emulator build.
-      created.settings.appVerificationDisabledForTesting = true;
+      instance.settings.appVerificationDisabledForTesting = true;
     }
-    auth = created;
-    return created;
-  };
+    return { sdk, auth: instance };
+  });
 
   // Loaded once by the document store, which asks again for a new instance after clearing the cache.
   const firestore = async () => {
     const sdk = await import('firebase/firestore');
-    // On phones the offline cache shows the last lists at once on a slow network. The local stack
-    // keeps it in memory: its data is reset by the seed, and tests start from an empty device.
-    const localCache = emulators ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
+    // On phones the offline cache shows the last lists at once on a slow network (see `offlineCache`).
+    const localCache = offlineCache === 'memory' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
     const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true, localCache });
     if (emulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.ports.firestore);
     return { sdk, db };
@@ -55,7 +52,8 @@ export function createFirebaseBackend(): Backend {
 
   return {
     docs: createFirebaseDocStore(firestore),
-    auth: createFirebaseAuth(authInstance, {
+    auth: createFirebaseAuth(auth, {
+      marker: local,
       emulatorGoogle: emulators
         ? {
             askEmail: () => window.prompt('Google account e-mail (local emulator)', ''),

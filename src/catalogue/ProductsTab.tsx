@@ -1,5 +1,5 @@
 // placeholder — owned by catalogue
-import { ComingSoon } from '../app/ComingSoon';
+import { ComingSoon } from '../core/ComingSoon';
 
 export default function ProductsTab() {
   return <ComingSoon titleBn="পণ্য" titleEn="Products" />;

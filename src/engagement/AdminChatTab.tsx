@@ -1,5 +1,5 @@
 // placeholder — owned by engagement
-import { ComingSoon } from '../app/ComingSoon';
+import { ComingSoon } from '../core/ComingSoon';
 
 export default function AdminChatTab() {
   return <ComingSoon titleBn="Kelvora সাপোর্ট" titleEn="Kelvora Support" />;

@@ -1,8 +1,8 @@
 // The alert centre: every AppAlert of this run, newest first, each leading to where it belongs.
 import { AlertTriangle, ArrowLeft, Bell, ChevronRight, MessageCircle, Package, ShoppingBag, type LucideIcon } from 'lucide-react';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import { setAlertCentreOpen } from '../app/store';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { setAlertCentreOpen } from '../core/store';
+import { bi } from '../core/strings';
 import { Dialog } from '../core/ui/index';
 import { formatAmount } from '../lib/amount';
 import { readNumber } from '../lib/read';

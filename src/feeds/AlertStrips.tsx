@@ -1,8 +1,8 @@
 // The three strips under the header that announce a new order, a pickup request or an admin message
 // for a few seconds (their timers are started by whoever announces).
 import { Bell, MessageCircle, X } from 'lucide-react';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { bi } from '../core/strings';
 import { tapAdminStrip } from './actions';
 import { hideStrip } from './state';
 

@@ -2,10 +2,10 @@
 // contact-admin button, each with its badge.
 import { useState } from 'react';
 import { Bell, MessageCircle } from 'lucide-react';
-import { badgeText, nameWithBadge } from '../app/badges';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import { setAlertCentreOpen } from '../app/store';
-import { bi } from '../app/strings';
+import { badgeText, nameWithBadge } from '../core/badges';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { setAlertCentreOpen } from '../core/store';
+import { bi } from '../core/strings';
 import { openAdminChat } from './actions';
 import { storeDisplayName } from './lists';
 

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import type { AuthUser } from '../backend/ports';
-import { VendorAppProvider } from '../app/context';
-import { createVendorApp } from '../app/store';
+import { VendorAppProvider } from '../core/context';
+import { createVendorApp } from '../shell/vendorApp';
 import NewOrderPopup from './NewOrderPopup';
 
 afterEach(cleanup);

@@ -1,12 +1,11 @@
 // The card that offers a new order for acceptance the moment the orders feed delivers it.
 import { useState } from 'react';
 import { BellRing } from 'lucide-react';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import { setTab } from '../app/store';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { setTab } from '../core/store';
+import { bi } from '../core/strings';
+import { acceptOrder, WaitingNote } from '../orders/index';
 import { Button, Dialog } from '../core/ui/index';
-import { acceptOrder } from '../orders/acceptOrder';
-import { WaitingNote } from '../orders/WaitingNote';
 import { popupCustomer, popupItemLines, popupOrderNumber } from './popup';
 import { dismissNewOrderPopup } from './state';
 

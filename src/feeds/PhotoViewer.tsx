@@ -1,8 +1,8 @@
 // The vendor's profile photo, full screen.
 import { X } from 'lucide-react';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import { setPhotoViewerOpen } from '../app/store';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { setPhotoViewerOpen } from '../core/store';
+import { bi } from '../core/strings';
 import { Dialog } from '../core/ui/index';
 import { storeDisplayName } from './lists';
 import { profilePhotoUrl } from './photo';

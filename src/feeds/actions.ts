@@ -1,5 +1,5 @@
 // What the header, the strips and the alert centre do when tapped.
-import { setAlertCentreOpen, setTab, type VendorApp } from '../app/store';
+import { setAlertCentreOpen, setTab, type VendorApp } from '../core/store';
 import type { AppAlert } from './alerts';
 import { markAdminMessagesRead } from './adminRead';
 import { hideStrip } from './state';

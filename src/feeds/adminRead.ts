@@ -1,6 +1,6 @@
 // Marking the vendor's unread admin messages read when they open the chat from the header, a strip or
 // an alert entry. Failures are silent: the count stays until the feed says otherwise.
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 
 export async function markAdminMessagesRead(app: VendorApp): Promise<void> {
   const state = app.store.getState();

@@ -1,10 +1,10 @@
 // One orders delivery of 200 orders through detection, the derived counts and the wallet figures, as
 // `npm run bench` times it (tools/bench.mjs).
 import type { Backend, DocWithId, LocalPrefs, QueryDelivery } from '../backend/ports';
-import { createVendorApp } from '../app/store';
-import { buildEarningsBook, deriveWalletFigures } from '../wallet/earnings';
+import { ordersFeed } from '../orders/index';
+import { createVendorApp } from '../shell/vendorApp';
+import { buildEarningsBook, deriveWalletFigures } from '../wallet/index';
 import { freshDetectorMemory } from './detection';
-import { applyOrdersDelivery } from './liveFeeds';
 
 const UID = 'bench-vendor';
 
@@ -39,8 +39,8 @@ export function makeOrdersDeliveryBench(): () => void {
   const app = createVendorApp(backend);
   const memory = freshDetectorMemory();
   const base = Array.from({ length: 200 }, (_, i) => benchOrder(i + 1));
-  applyOrdersDelivery(app, UID, memory, { docs: base, fromCache: false }, { beep: () => {}, strip: () => {} });
-  const quiet = { beep: () => {}, strip: () => {} };
+  const deliver = ordersFeed.open({ app, uid: UID, memory, effects: { beep: () => {}, strip: () => {} } });
+  deliver({ docs: base, fromCache: false });
   const record = { commission: 12, totalEarned: 50000, pendingBalance: 1000, paidBalance: 100 };
   let seq = 1000;
 
@@ -49,7 +49,7 @@ export function makeOrdersDeliveryBench(): () => void {
     seq += 1;
     const docs = [benchOrder(seq), ...base.slice(0, 199)];
     const delivery: QueryDelivery = { docs, fromCache: false };
-    applyOrdersDelivery(app, UID, memory, delivery, quiet);
+    deliver(delivery);
     const orders = app.store.getState().orderList;
     const book = buildEarningsBook(orders, { vendorId: UID, commissionRate: record.commission });
     deriveWalletFigures({ orders, entries: [], record, vendorId: UID, commissionRate: record.commission }, book);

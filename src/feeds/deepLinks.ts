@@ -1,7 +1,7 @@
 // Opening a main tab from a link: the address's "tab" parameter or fragment, a tab remembered for this
 // session (a tapped notification at a cold start), and the background worker's "KL_OPEN_TAB" message.
 import type { Unsubscribe } from '../backend/ports';
-import { setTab, type VendorApp } from '../app/store';
+import { setTab, type VendorApp } from '../core/store';
 import { vendorAppOrigin } from '../config';
 import { addressWithoutTab, tabOfLinkWord, tabOfNotificationTap, type LoosePayload } from './routing';
 import { hideStrip } from './state';

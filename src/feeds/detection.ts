@@ -2,9 +2,9 @@
 // feeds hand in the delivery and the detector memory, and act on the outcome (beep, strips, alerts).
 import type { DocWithId } from '../backend/ports';
 import { readList, readNumber, readRecord, readText } from '../lib/read';
-import { isNewOrderStatus, normalizeStatus } from '../lib/status';
+import { isNewOrderStatus, normalizeStatus, visibleOrders } from '../lib/status';
 import { alertKeys, type AppAlert } from './alerts';
-import type { Lang } from '../app/store';
+import type { Lang } from '../core/store';
 
 export interface DetectorMemory {
   seenOrderIds: Set<string>;
@@ -34,13 +34,6 @@ export interface DetectContext {
 }
 
 // ---- Orders --------------------------------------------------------------------------------------
-
-const HIDDEN_ORDER_STATUSES = new Set(['payment_pending', 'unpaid', 'failed', 'draft']);
-
-/** Orders the vendor sees: everything except unpaid or abandoned ones. A missing status stays visible. */
-export function visibleOrders(docs: readonly DocWithId[]): DocWithId[] {
-  return docs.filter((d) => !HIDDEN_ORDER_STATUSES.has(normalizeStatus(d.status)));
-}
 
 /** Accepted by this vendor: their own mark, or the whole-order mark on a single-vendor order. */
 export function acceptedByVendor(order: DocWithId, uid: string): boolean {

@@ -3,12 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../backend/ports';
 import { createMemoryBackend } from '../backend/memory';
-import { createVendorApp, type VendorApp } from '../app/store';
-import { signOutVendor } from '../session/signOut';
+import { type VendorApp } from '../core/store';
+import { startFeeds } from '../shell/liveFeeds';
+import { createVendorApp } from '../shell/vendorApp';
+import { signOutVendor } from '../session/index';
 import { runDeepLinkStep, rememberOpenTab } from './deepLinks';
 import { handleForegroundPush } from './foregroundPush';
 import { createWebPushRegistration, requestTokenWithRetries, type WebPushEnv } from './pushRegistration';
-import { startFeeds } from './start';
+import { readCategoriesOnce, type CategoryReadTiming } from '../catalogue/index';
 
 vi.mock('./beep', () => ({ playAlertSound: vi.fn() }));
 import { playAlertSound } from './beep';
@@ -149,6 +151,58 @@ describe('live feeds', () => {
     expect(s.alerts[0].msg).toBe('Eid: Offers');
     expect(s.toasts[0]).toMatchObject({ kind: 'neutral', duration: 4000 });
     expect(playAlertSound).not.toHaveBeenCalled();
+  });
+});
+
+describe('the one-time category read', () => {
+  /** Idle moments and the first tap, both run by hand. */
+  function handTiming() {
+    const idle: (() => void)[] = [];
+    let tap: (() => void) | null = null;
+    const timing: CategoryReadTiming = {
+      whenIdle: (work) => void idle.push(work),
+      onFirstInput: (t) => {
+        tap = t;
+        return () => (tap = null);
+      },
+    };
+    return { timing, idle, tap: () => tap?.() };
+  }
+
+  const cases: { name: string; trigger: (app: VendorApp, tap: () => void) => void }[] = [
+    { name: 'a vendor signs in', trigger: (app) => app.store.setState((s) => ({ session: { ...s.session, user } })) },
+    { name: 'the application form opens', trigger: (app) => app.store.setState({ authMode: 'apply' }) },
+    { name: 'the first tap', trigger: (_app, tap) => tap() },
+  ];
+
+  it.each(cases)('waits on the signed-out screen until $name, then for an idle moment', async ({ trigger }) => {
+    const { app, backend, controls } = setup();
+    await backend.docs.set('categories/c1', { name: 'Grocery', subcategories: ['Rice'] });
+    const getDocs = vi.spyOn(backend.docs, 'getDocs');
+    const hand = handTiming();
+    readCategoriesOnce(app, hand.timing);
+    expect(hand.idle).toHaveLength(0);
+
+    trigger(app, hand.tap);
+    trigger(app, hand.tap);
+    expect(hand.idle).toHaveLength(1);
+    expect(getDocs).not.toHaveBeenCalled();
+    hand.idle[0]();
+    await controls.docs.settle();
+    expect(getDocs).toHaveBeenCalledTimes(1);
+    expect(app.store.getState().categoryMap).toEqual({ Grocery: ['Rice'] });
+  });
+
+  it('a start with a stored session reads at the first idle moment; stopped before it, nothing is read', async () => {
+    const { app, backend } = setup();
+    const getDocs = vi.spyOn(backend.docs, 'getDocs');
+    app.store.setState((s) => ({ session: { ...s.session, user } }));
+    const hand = handTiming();
+    const stop = readCategoriesOnce(app, hand.timing);
+    expect(hand.idle).toHaveLength(1);
+    stop();
+    hand.idle[0]();
+    expect(getDocs).not.toHaveBeenCalled();
   });
 });
 

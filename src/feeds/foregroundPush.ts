@@ -2,7 +2,7 @@
 // toast, a strip and the beep; an order push only rings (beep, strip, toast): the orders feed alone
 // announces orders, with the popup and the entry, whichever of the two arrives first.
 import type { PushPayload } from '../backend/ports';
-import { langOf, showToast, type VendorApp } from '../app/store';
+import { langOf, showToast, type VendorApp } from '../core/store';
 import { alertTime, prependAlerts, type AppAlert } from './alerts';
 import { playAlertSound } from './beep';
 import { foregroundAdminLine, readForegroundPush } from './routing';

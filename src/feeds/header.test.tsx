@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
-import { VendorAppProvider } from '../app/context';
-import { createVendorApp, type VendorApp } from '../app/store';
+import { VendorAppProvider } from '../core/context';
+import { type VendorApp } from '../core/store';
+import { createVendorApp } from '../shell/vendorApp';
 import type { AppAlert } from './alerts';
 import AlertCentre from './AlertCentre';
 import AlertStrips from './AlertStrips';
@@ -12,7 +13,7 @@ import NewOrderPopup from './NewOrderPopup';
 import PhotoViewer from './PhotoViewer';
 
 vi.mock('../orders/acceptOrder', () => ({ acceptOrder: vi.fn(async () => false) }));
-import { acceptOrder } from '../orders/acceptOrder';
+import { acceptOrder } from '../orders/index';
 
 function renderAll(setup: (app: VendorApp) => void = () => undefined) {
   const { backend, controls } = createMemoryBackend();

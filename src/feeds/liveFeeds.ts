@@ -1,23 +1,21 @@
-// The twelve live subscriptions of an active vendor, their change detection and the derived counts.
-import type { DocWithId, QueryDelivery, DocQuery, Unsubscribe } from '../backend/ports';
-import { langOf, type VendorApp, type VendorAppState } from '../app/store';
+// The runner of the vendor's live subscriptions: each feature defines its feeds (what it listens to, how
+// a document is read, how a delivery lands in its slice) and the shell hands them all in. The orders and
+// the admin messages pass through the change detection here, which announces what is new.
+import type { DocDelivery, DocQuery, QueryDelivery, Unsubscribe } from '../backend/ports';
+import { langOf, type VendorApp, type VendorAppState } from '../core/store';
 import { errorCode } from '../lib/errors';
 import { alertTime, prependAlerts } from './alerts';
 import { playAlertSound } from './beep';
 import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectorMemory } from './detection';
 import { initialFeedWindows, type FeedWindows } from './state';
-import { chatMessageOf, mergeEarningsLedger, pendingOrderCount, productCounts } from './lists';
 import { feedsRuntime } from './runtime';
 import { loadSeenOrderIds, saveSeenOrderIds } from './seenOrders';
 import { showStrip, STRIP_MS } from './strips';
-import { sortByTimeDesc } from './_time';
-import { ENTRY_QUERY_WINDOW, ORDER_WINDOW } from '../wallet/earnings';
-
-export const ORDER_FEED_LIMIT = ORDER_WINDOW;
 
 type Patch = Partial<VendorAppState>;
 
-function byVendor(collection: string, uid: string, limit?: number): DocQuery {
+/** The vendor's documents of a collection, newest first. */
+export function byVendor(collection: string, uid: string, limit?: number): DocQuery {
   const query: DocQuery = {
     collection,
     where: [{ field: 'vendorId', op: '==', value: uid }],
@@ -36,26 +34,60 @@ export interface AnnounceEffects {
 const LIVE_EFFECTS: AnnounceEffects = { beep: playAlertSound, strip: showStrip };
 
 /** The windows after a delivery of one of the window-limited feeds. */
-function windowsAfter(windows: FeedWindows, feed: keyof FeedWindows, delivery: QueryDelivery): FeedWindows {
+export function windowsAfter(windows: FeedWindows, feed: keyof FeedWindows, delivery: QueryDelivery): FeedWindows {
   return { ...windows, [feed]: { size: delivery.docs.length, served: windows[feed].served || !delivery.fromCache } };
 }
 
-/** Applies one orders delivery to the store: detection, beep, popup, strips, alerts, list, counts. */
-export function applyOrdersDelivery(
-  app: VendorApp,
-  uid: string,
-  memory: DetectorMemory,
-  delivery: QueryDelivery,
-  effects: AnnounceEffects = LIVE_EFFECTS,
-): void {
+/** One run of the feeds: the vendor they follow and the detector memory shared with foreground pushes. */
+export interface FeedRun {
+  app: VendorApp;
+  uid: string;
+  memory: DetectorMemory;
+  effects: AnnounceEffects;
+}
+
+/**
+ * One live subscription of a feature: what it listens to for the vendor, and how its deliveries land in
+ * the store. `open` is called once per run, so the handler may keep what earlier deliveries brought.
+ */
+export type LiveFeed = QueryFeed | DocFeed;
+
+export interface QueryFeed {
+  query: (uid: string) => DocQuery;
+  open: (run: FeedRun) => (delivery: QueryDelivery) => void;
+}
+
+export interface DocFeed {
+  doc: (uid: string) => string;
+  open: (run: FeedRun) => (delivery: DocDelivery) => void;
+}
+
+export function queryFeed(query: QueryFeed['query'], open: QueryFeed['open']): QueryFeed {
+  return { query, open };
+}
+
+export function docFeed(doc: DocFeed['doc'], open: DocFeed['open']): DocFeed {
+  return { doc, open };
+}
+
+/** A feed whose every delivery lands in the store as `patch` makes it. */
+export function listFeed(query: QueryFeed['query'], patch: (delivery: QueryDelivery) => Patch): QueryFeed {
+  return queryFeed(query, ({ app }) => (delivery) => app.store.setState(patch(delivery)));
+}
+
+/**
+ * Applies one orders delivery to the store in one step: detection, beep, popup, strips, alerts, and
+ * the visible orders as `listPatch` lands them.
+ */
+export function applyOrdersDelivery(run: FeedRun, delivery: QueryDelivery, listPatch: (orderList: VendorAppState['orderList']) => Patch): void {
+  const { app, uid, memory, effects } = run;
   const { store, backend } = app;
   const state = store.getState();
   const outcome = detectOrders(memory, delivery, { uid, lang: langOf(state), time: alertTime(new Date()) });
   if (outcome.saveSeen) saveSeenOrderIds(backend.local, uid, memory.seenOrderIds);
   for (let i = 0; i < outcome.beeps; i += 1) effects.beep();
   const patch: Patch = {
-    orderList: outcome.orderList,
-    pendingOrderCount: pendingOrderCount(outcome.orderList),
+    ...listPatch(outcome.orderList),
     feedWindows: windowsAfter(state.feedWindows, 'orders', delivery),
   };
   if (outcome.popup) patch.newOrderPopup = outcome.popup;
@@ -65,7 +97,9 @@ export function applyOrdersDelivery(
   if (outcome.pickupStrip) effects.strip(app, 'pickupStrip', STRIP_MS.pickup);
 }
 
-export function applyAdminMessagesDelivery(app: VendorApp, memory: DetectorMemory, delivery: QueryDelivery): void {
+/** Applies one admin-messages delivery: the unread count, alerts, and the sound and strip for news. */
+export function applyAdminMessagesDelivery(run: FeedRun, delivery: QueryDelivery): void {
+  const { app, memory } = run;
   const { store } = app;
   const state = store.getState();
   const outcome = detectAdminMessages(memory, delivery, {
@@ -78,22 +112,23 @@ export function applyAdminMessagesDelivery(app: VendorApp, memory: DetectorMemor
   if (outcome.alerts.length > 0) patch.alerts = prependAlerts(state.alerts, outcome.alerts);
   store.setState(patch);
   if (outcome.announce) {
-    playAlertSound();
-    showStrip(app, 'adminStrip', STRIP_MS.admin);
+    run.effects.beep();
+    run.effects.strip(app, 'adminStrip', STRIP_MS.admin);
   }
 }
 
 /**
- * Starts the twelve subscriptions for the vendor and returns the function that stops them all.
- * `onRefused` hears of a feed the backend refuses (the check was ended, the status changed).
+ * Starts the vendor's live subscriptions and returns the function that stops them all. `onRefused`
+ * hears of a feed the backend refuses (the check was ended, the status changed).
  */
-export function startLiveFeeds(app: VendorApp, uid: string, onRefused?: () => void): Unsubscribe {
+export function startLiveFeeds(app: VendorApp, uid: string, feeds: readonly LiveFeed[], onRefused?: () => void): Unsubscribe {
   const { store, backend } = app;
   const docs = backend.docs;
   const memory = freshDetectorMemory(loadSeenOrderIds(backend.local, uid));
   const runtime = feedsRuntime(app);
   runtime.uid = uid;
   runtime.memory = memory;
+  const run: FeedRun = { app, uid, memory, effects: LIVE_EFFECTS };
 
   let stopped = false;
   // A failing feed stops delivering; its list keeps the last content until the session moves on.
@@ -105,108 +140,23 @@ export function startLiveFeeds(app: VendorApp, uid: string, onRefused?: () => vo
     (value: T): void => {
       if (!stopped) handle(value);
     };
-  const set = (patch: Patch): void => store.setState(patch);
-
-  let earnings: DocWithId[] = [];
-  let transactions: DocWithId[] = [];
-  const applyLedgerDelivery = (feed: 'earnings' | 'transactions', delivery: QueryDelivery): void => {
-    if (feed === 'earnings') earnings = delivery.docs;
-    else transactions = delivery.docs;
-    set({
-      earningsLedger: mergeEarningsLedger(earnings, transactions),
-      feedWindows: windowsAfter(store.getState().feedWindows, feed, delivery),
-    });
-  };
   // Whether the server has delivered counts from this start: the lists may still hold a cached past.
-  set({ feedWindows: initialFeedWindows() });
+  store.setState({ feedWindows: initialFeedWindows() });
 
   const subs: Unsubscribe[] = [];
-  const open = (start: () => Unsubscribe): void => {
+  for (const feed of feeds) {
     try {
-      subs.push(start());
+      subs.push(
+        'query' in feed
+          ? docs.onQuery(feed.query(uid), guard(feed.open(run)), refused)
+          : docs.onDoc(feed.doc(uid), guard(feed.open(run)), refused),
+      );
     } catch {
       // A feed that cannot open behaves like one that failed.
     }
-  };
+  }
 
-  open(() =>
-    docs.onQuery(
-      byVendor('vendorProducts', uid),
-      guard((d) => set({ submissionList: d.docs, ...productCounts(d.docs) })),
-      refused,
-    ),
-  );
-  open(() =>
-    docs.onQuery(
-      {
-        collection: 'orders',
-        where: [{ field: 'vendorIds', op: 'array-contains', value: uid }],
-        orderBy: [{ field: 'createdAt', direction: 'desc' }],
-        limit: ORDER_FEED_LIMIT,
-      },
-      guard((d) => applyOrdersDelivery(app, uid, memory, d)),
-      refused,
-    ),
-  );
-  open(() => docs.onQuery(byVendor('vendorWithdrawals', uid), guard((d) => set({ withdrawalList: d.docs })), refused));
-  open(() => docs.onQuery(byVendor('vendorPayments', uid), guard((d) => set({ paymentList: d.docs })), refused));
-  open(() => docs.onQuery(byVendor('vendorPayouts', uid), guard((d) => set({ payoutList: d.docs })), refused));
-  open(() =>
-    docs.onQuery(
-      byVendor('vendorEarnings', uid, ENTRY_QUERY_WINDOW),
-      guard((d) => applyLedgerDelivery('earnings', d)),
-      refused,
-    ),
-  );
-  open(() =>
-    docs.onQuery(
-      byVendor('vendorTransactions', uid, ENTRY_QUERY_WINDOW),
-      guard((d) => applyLedgerDelivery('transactions', d)),
-      refused,
-    ),
-  );
-  open(() =>
-    docs.onQuery(
-      { collection: `vendorChats/${uid}/messages`, orderBy: [{ field: 'createdAt', direction: 'asc' }] },
-      guard((d) => set({ chatMessages: d.docs.map(chatMessageOf) })),
-      refused,
-    ),
-  );
-  open(() =>
-    docs.onDoc(
-      `vendorChats/${uid}`,
-      guard((d) => set({ chatIsBlocked: d.doc?.blocked === true, assistantTyping: d.doc?.aiTyping === true })),
-      refused,
-    ),
-  );
-  open(() =>
-    docs.onQuery(
-      {
-        collection: 'vendorMessages',
-        where: [{ field: 'vendorId', op: '==', value: uid }],
-        orderBy: [{ field: 'sentAt', direction: 'desc' }],
-        limit: 20,
-      },
-      guard((d) => applyAdminMessagesDelivery(app, memory, d)),
-      refused,
-    ),
-  );
-  open(() =>
-    docs.onQuery(
-      { collection: 'returnRequests', where: [{ field: 'vendorIds', op: 'array-contains', value: uid }] },
-      guard((d) => set({ returnList: sortByTimeDesc(d.docs) })),
-      refused,
-    ),
-  );
-  open(() =>
-    docs.onQuery(
-      { collection: 'coupons', where: [{ field: 'vendorId', op: '==', value: uid }] },
-      guard((d) => set({ couponList: sortByTimeDesc(d.docs) })),
-      refused,
-    ),
-  );
-
-  set({ feedsActive: true });
+  store.setState({ feedsActive: true });
   return () => {
     if (stopped) return;
     stopped = true;
@@ -221,6 +171,6 @@ export function startLiveFeeds(app: VendorApp, uid: string, onRefused?: () => vo
       runtime.memory = null;
       runtime.uid = null;
     }
-    set({ feedsActive: false });
+    store.setState({ feedsActive: false });
   };
 }

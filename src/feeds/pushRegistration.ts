@@ -1,7 +1,7 @@
 // Registering this device for push: browser push for the web build, native push in the wrapper.
 // Exactly one runs; each is given the vendor id only while the vendor is active.
 import { fieldOps, type PushPayload, type Unsubscribe } from '../backend/ports';
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import { webPushPublicKey } from '../config';
 import { PUSH_WORKER_SCRIPT } from '../platform/serviceWorkers';
 import { browserHasWebPush, isLocalHost, loadNativeApp, loadNativePush, VENDOR_ALERT_CHANNEL } from '../platform/push';

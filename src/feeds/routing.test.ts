@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planNotification, planTap } from '../worker/rules';
+import { planNotification, planTap } from '../worker/index';
 import { addressWithoutTab, readForegroundPush, routePayloadToTab, tabOfLinkWord } from './routing';
 
 const ORIGIN = 'https://vendor.kelvora.test';

@@ -1,6 +1,7 @@
 // Per-app memory of the feeds that is not drawn: the detector memory of the running feeds (shared with
 // the foreground push handler) and the push token registered for this device.
-import type { VendorApp } from '../app/store';
+import { perApp } from '../core/perApp';
+import type { VendorApp } from '../core/store';
 import type { DetectorMemory } from './detection';
 import { loadSeenOrderIds } from './seenOrders';
 
@@ -14,16 +15,7 @@ export interface FeedsRuntime {
   rungOrderIds: Set<string>;
 }
 
-const runtimes = new WeakMap<VendorApp, FeedsRuntime>();
-
-export function feedsRuntime(app: VendorApp): FeedsRuntime {
-  let runtime = runtimes.get(app);
-  if (!runtime) {
-    runtime = { uid: null, memory: null, pushToken: null, rungOrderIds: new Set() };
-    runtimes.set(app, runtime);
-  }
-  return runtime;
-}
+export const feedsRuntime = perApp((): FeedsRuntime => ({ uid: null, memory: null, pushToken: null, rungOrderIds: new Set() }));
 
 /**
  * Whether the orders feed has already seen an order (announced it, or found it at start). Uses the

@@ -1,17 +1,13 @@
 // Starts the live-data side of a running app: push hooks, deep links, the one-time category read,
 // the live feeds while the vendor is active, and the review feeds. Returns the function that stops it.
 import type { Unsubscribe } from '../backend/ports';
-import type { VendorApp, VendorAppState } from '../app/store';
+import type { VendorApp, VendorAppState } from '../core/store';
 import { isNativePlatform } from '../platform/native';
-import { decideGateScreen } from '../session/gateScreen';
-import { recheckSession } from '../session/observer';
-import { registerSignOutTask } from '../session/signOut';
+import { decideGateScreen, recheckSession, registerSignOutTask } from '../session/index';
 import { handleNotificationTap, listenForWorkerMessages, runDeepLinkStep } from './deepLinks';
 import { handleForegroundPush, type ForegroundPush } from './foregroundPush';
-import { buildCategoryMap } from './lists';
-import { startLiveFeeds } from './liveFeeds';
+import { startLiveFeeds, type LiveFeed } from './liveFeeds';
 import { createNativePushRegistration, createWebPushRegistration, removePushToken } from './pushRegistration';
-import { startReviewFeeds } from './reviewFeeds';
 
 /**
  * The vendor id while the active shell is shown: signed in, the record there and "active", and the
@@ -29,27 +25,13 @@ function conditionKey(state: VendorAppState): string {
   return JSON.stringify([user?.uid ?? null, recordMissing, status, twoStepPassed, activeVendorId(state) !== null]);
 }
 
-/** Reads the categories once, after the first screen has had its chance to draw. */
-export function readCategoriesOnce(app: VendorApp): Unsubscribe {
-  let cancelled = false;
-  const read = (): void => {
-    if (cancelled) return;
-    app.backend.docs
-      .getDocs({ collection: 'categories' })
-      .then((docs) => {
-        if (!cancelled) app.store.setState({ categoryMap: buildCategoryMap(docs) });
-      })
-      .catch(() => undefined);
-  };
-  const idle = typeof window !== 'undefined' ? (window as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback : undefined;
-  if (idle) idle(read, { timeout: 1500 });
-  else setTimeout(read, 0);
-  return () => {
-    cancelled = true;
-  };
+/** The vendor's live feeds, and what starts beside them (each returns the function that stops it). */
+export interface FeedSet {
+  live: readonly LiveFeed[];
+  alongside: readonly ((app: VendorApp) => Unsubscribe)[];
 }
 
-export function startFeeds(app: VendorApp): () => void {
+export function startFeeds(app: VendorApp, feeds: FeedSet): () => void {
   const { store } = app;
   const native = isNativePlatform();
 
@@ -92,20 +74,18 @@ export function startFeeds(app: VendorApp): () => void {
     }
     runDeepLinkStep(app);
     if (!stopWorkerMessages) stopWorkerMessages = listenForWorkerMessages(app);
-    stopLive = startLiveFeeds(app, uid, () => void recheckSession(app));
+    stopLive = startLiveFeeds(app, uid, feeds.live, () => void recheckSession(app));
   };
 
-  const stopCategories = readCategoriesOnce(app);
   evaluate(store.getState());
   const stopStore = store.subscribe(evaluate);
-  const stopReviews = startReviewFeeds(app);
+  const stopAlongside = feeds.alongside.map((start) => start(app));
 
   return () => {
     stopStore();
     stopLive?.();
     stopWorkerMessages?.();
-    stopReviews();
-    stopCategories();
+    for (const stop of [...stopAlongside].reverse()) stop();
     dropSignOutTask();
     dropWritesTask();
     nativePush.update(null);

@@ -1,13 +1,12 @@
-// The live-data slice of the VendorApp store (owned by the feeds feature). The live feeds are the only
-// writers of these lists; other features read them (the chat tab may reset `unreadAdminCount`).
+// The feeds' own slice of the VendorApp store: what the change detection announces (the new-order
+// popup, the alert list and strips) and the raw sizes of the window-limited deliveries. Each feature's
+// lists live in that feature's slice; the live feeds are their only writers.
 import type { DocWithId } from '../backend/ports';
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import type { AppAlert } from './alerts';
 import { feedsRuntime } from './runtime';
-import type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
 
 export type { AppAlert } from './alerts';
-export type { CategoryMap, ChatMessageView, LedgerEntry, ReviewEntry } from './lists';
 
 /** The last delivery of a window-limited feed: its raw size, and whether the server has delivered yet. */
 export interface FeedWindow {
@@ -29,70 +28,28 @@ export function initialFeedWindows(): FeedWindows {
 }
 
 export interface FeedsSlice {
-  /** The vendor's product submissions, newest first. */
-  submissionList: DocWithId[];
-  /** Visible orders, newest first, at most 200. */
-  orderList: DocWithId[];
-  withdrawalList: DocWithId[];
-  paymentList: DocWithId[];
-  payoutList: DocWithId[];
-  /** Transactions plus earnings entries of orders no transaction covers, newest first, at most 100. */
-  earningsLedger: LedgerEntry[];
-  /** The raw deliveries behind `orderList` and `earningsLedger`: whether a window is full is read here. */
+  /** The raw deliveries behind the orders list and the earnings ledger: whether a window is full is read here. */
   feedWindows: FeedWindows;
-  /** Oldest first. */
-  chatMessages: ChatMessageView[];
-  chatIsBlocked: boolean;
-  assistantTyping: boolean;
-  /** Unread among the 20 newest admin messages. */
-  unreadAdminCount: number;
-  returnList: DocWithId[];
-  couponList: DocWithId[];
-  /** Reviews of the vendor's published products, newest first. */
-  reviewList: ReviewEntry[];
-  /** Category name to its subcategory names (read once at start). */
-  categoryMap: CategoryMap;
   /** The order shown in the new-order popup. */
   newOrderPopup: DocWithId | null;
-
-  // Derived from the lists on each delivery
-  pendingOrderCount: number;
-  /** Low-stock submissions (any status), lowest stock first. */
-  lowStockProducts: DocWithId[];
-  lowStockCount: number;
-  outOfStockCount: number;
-
   /** In-app alert list, newest first, at most 20. */
   alerts: AppAlert[];
   newOrderStrip: boolean;
   pickupStrip: boolean;
   adminStrip: boolean;
-  /** The twelve live subscriptions are running. */
+  /** The vendor's live subscriptions are running. */
   feedsActive: boolean;
+}
+
+declare module '../core/store' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds this slice to the app's state
+  interface VendorAppState extends FeedsSlice {}
 }
 
 export function initialFeedsSlice(): FeedsSlice {
   return {
-    submissionList: [],
-    orderList: [],
-    withdrawalList: [],
-    paymentList: [],
-    payoutList: [],
-    earningsLedger: [],
     feedWindows: initialFeedWindows(),
-    chatMessages: [],
-    chatIsBlocked: false,
-    assistantTyping: false,
-    unreadAdminCount: 0,
-    returnList: [],
-    couponList: [],
-    reviewList: [],
-    categoryMap: {},
     newOrderPopup: null,
-    pendingOrderCount: 0,
-    lowStockProducts: [],
-    lowStockCount: 0,
-    outOfStockCount: 0,
     alerts: [],
     newOrderStrip: false,
     pickupStrip: false,
@@ -102,12 +59,12 @@ export function initialFeedsSlice(): FeedsSlice {
 }
 
 /**
- * Empties every live list, the popup, the strips and the alert list, so nothing of one vendor stays on
- * screen for the next (sign-out). The category map is not the vendor's and stays.
+ * Empties the popup, the strips and the alert list, so nothing of one vendor stays on screen for the
+ * next (sign-out); each feature empties its own lists.
  */
 export function resetFeeds(app: VendorApp): void {
-  const { categoryMap, feedsActive } = app.store.getState();
-  app.store.setState({ ...initialFeedsSlice(), categoryMap, feedsActive });
+  const { feedsActive } = app.store.getState();
+  app.store.setState({ ...initialFeedsSlice(), feedsActive });
   feedsRuntime(app).rungOrderIds.clear();
 }
 

@@ -1,6 +1,6 @@
 // The three alert strips: each announcement turns its strip on and schedules its own switch-off; a
 // later announcement does not cancel an earlier timer.
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import type { StripName } from './state';
 
 export const STRIP_MS = {

@@ -100,3 +100,11 @@ export function utcDayKey(value: unknown): string {
 export function byTimeDesc<T>(field: keyof T & string): (a: T, b: T) => number {
   return (a, b) => toMillis(b[field]) - toMillis(a[field]);
 }
+
+/** Newest first by a timestamp field (default `createdAt`); a stable sort, so equal times keep their order. */
+export function sortByTimeDesc<T extends Record<string, unknown>>(list: readonly T[], field = 'createdAt'): T[] {
+  return list
+    .map((item, index) => ({ item, index, t: toMillis(item[field]) }))
+    .sort((a, b) => b.t - a.t || a.index - b.index)
+    .map((e) => e.item);
+}

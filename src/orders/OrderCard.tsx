@@ -1,13 +1,13 @@
-import { useLang, useT, useVendorApp } from '../app/context';
-import { showQrCode } from '../app/store';
-import { bi } from '../app/strings';
+import { useLang, useT, useVendorApp } from '../core/context';
+import { showQrCode } from '../core/store';
+import { bi } from '../core/strings';
 import type { DocWithId } from '../backend/ports';
 import { Button } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { formatDateTimeGB } from '../lib/dates';
 import { firstSet, readList, readRecord, readText } from '../lib/read';
 import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
-import { itemVendorEarning, orderVendorEarning, type EarningContext } from '../wallet/earnings';
+import { itemVendorEarning, orderVendorEarning, type EarningContext } from '../wallet/index';
 import { pickupClosed } from './acceptance';
 import { acceptOrder } from './acceptOrder';
 import { printInvoice } from './invoice';

@@ -1,4 +1,4 @@
-import type { Lang } from '../app/store';
+import type { Lang } from '../core/store';
 import { statusBadge, TONE_CLASSES } from './orderView';
 
 /** An order status as a small pill in capitals. */

@@ -3,8 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import type { AuthUser, DocWithId } from '../backend/ports';
-import { VendorAppProvider } from '../app/context';
-import { createVendorApp, setLanguage } from '../app/store';
+import { VendorAppProvider } from '../core/context';
+import { setLanguage } from '../core/store';
+import { createVendorApp } from '../shell/vendorApp';
 import OrdersTab from './OrdersTab';
 import QrCodeModal from './QrCodeModal';
 

@@ -2,10 +2,10 @@
 // return requests as a second sub-view.
 import { Download, Search } from 'lucide-react';
 import { useMemo } from 'react';
-import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { bi } from '../core/strings';
+import { commissionRateOf, type EarningContext } from '../wallet/index';
 import { FilterChips } from '../core/ui/index';
-import { commissionRateOf, type EarningContext } from '../wallet/earnings';
 import { pickupPendingCount } from './attention';
 import { exportOrdersCsv } from './exportCsv';
 import { OrderCard } from './OrderCard';

@@ -1,5 +1,5 @@
-import { useLang } from '../app/context';
-import { bi } from '../app/strings';
+import { useLang } from '../core/context';
+import { bi } from '../core/strings';
 import type { DocWithId } from '../backend/ports';
 import { PANEL_QR } from './qr';
 import { QrImage } from './QrImage';

@@ -1,6 +1,6 @@
 // The pickup QR window: opened from "View QR", its texts stay in Bengali for the delivery staff.
-import { useAppState, useVendorApp } from '../app/context';
-import { showQrCode } from '../app/store';
+import { useAppState, useVendorApp } from '../core/context';
+import { showQrCode } from '../core/store';
 import { Button, Dialog } from '../core/ui/index';
 import { MODAL_QR } from './qr';
 import { QrImage } from './QrImage';

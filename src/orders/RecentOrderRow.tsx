@@ -1,12 +1,12 @@
 // One row of the dashboard's recent orders: who, which order, its status and the vendor's share.
-import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { showQrCode } from '../app/store';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { showQrCode } from '../core/store';
 import type { DocWithId } from '../backend/ports';
 import { Button } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';
 import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
-import { commissionRateOf, orderVendorEarning } from '../wallet/earnings';
+import { commissionRateOf, orderVendorEarning } from '../wallet/index';
 import { acceptOrder } from './acceptOrder';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import { pickupStatusOf } from './orderStatus';

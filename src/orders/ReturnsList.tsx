@@ -1,6 +1,6 @@
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { bi } from '../core/strings';
 import { Send } from 'lucide-react';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import { bi } from '../app/strings';
 import type { DocWithId } from '../backend/ports';
 import { Button, Card } from '../core/ui/index';
 import { taka } from '../lib/amount';

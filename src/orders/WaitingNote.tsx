@@ -2,8 +2,8 @@
 // back. It shows only after a moment, so a write the backend confirms at once does not flash it.
 import { useEffect, useState } from 'react';
 import { CloudOff } from 'lucide-react';
-import { useLang } from '../app/context';
-import { bi } from '../app/strings';
+import { useLang } from '../core/context';
+import { bi } from '../core/strings';
 import { useOrdersTab } from './tabState';
 
 const SHOW_AFTER_MS = 800;

@@ -1,8 +1,8 @@
 // Accepting an order, used by the order card, the dashboard's recent orders and the new-order popup.
 import { fieldOps, type DocWithId } from '../backend/ports';
-import { langOf, showToast, type VendorApp } from '../app/store';
-import { bi } from '../app/strings';
-import { dismissNewOrderPopup } from '../feeds/state';
+import { langOf, showToast, type VendorApp } from '../core/store';
+import { bi } from '../core/strings';
+import { dismissNewOrderPopup } from '../feeds/index';
 import { acceptanceFields, decideAcceptance } from './acceptance';
 import { whileWaiting } from './tabState';
 

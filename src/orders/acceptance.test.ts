@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import type { AuthUser, Backend, DocWithId } from '../backend/ports';
-import { createVendorApp, type VendorApp } from '../app/store';
+import { type VendorApp } from '../core/store';
+import { createVendorApp } from '../shell/vendorApp';
 import { acceptanceTouched, canTakePickupStep, decideAcceptance, isFullyAccepted } from './acceptance';
 import { acceptOrder } from './acceptOrder';
 import { takePickupStep } from './pickup';

@@ -1,6 +1,6 @@
 import type { DocWithId } from '../backend/ports';
-import { langOf, showToast, type VendorApp } from '../app/store';
-import { bi } from '../app/strings';
+import { langOf, showToast, type VendorApp } from '../core/store';
+import { bi } from '../core/strings';
 import { saveTextFile } from '../platform/files';
 import { CSV_MIME, csvFileName, ordersCsv } from './csv';
 

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import type { AuthUser, DocWithId } from '../backend/ports';
-import { createVendorApp } from '../app/store';
-import { orderVendorEarning } from '../wallet/earnings';
+import { createVendorApp } from '../shell/vendorApp';
+import { orderVendorEarning } from '../wallet/index';
 import { invoiceModel, printInvoice, renderInvoice } from './invoice';
 
 const ctx = { vendorId: 'me', commissionRate: 0 };

@@ -1,13 +1,13 @@
 // The invoice and packing slip of an order: the vendor's lines at the vendor's amounts. Every value
 // from the order or the vendor record goes into the page as text, never as markup.
-import { langOf, showToast, type Lang, type VendorApp } from '../app/store';
-import { bi } from '../app/strings';
+import { langOf, showToast, type Lang, type VendorApp } from '../core/store';
+import { bi } from '../core/strings';
 import type { DocData, DocWithId } from '../backend/ports';
 import { taka } from '../lib/amount';
 import { formatDateTimeSecondsGB } from '../lib/dates';
 import { firstSet, readNumber, readText } from '../lib/read';
 import { openPrintWindow } from '../platform/print';
-import { commissionRateOf, itemVendorEarning, vendorItemsOf, type EarningContext } from '../wallet/earnings';
+import { commissionRateOf, itemVendorEarning, vendorItemsOf, type EarningContext } from '../wallet/index';
 import { customerAddressOf, customerNameOf, customerPhoneOf, orderCode } from './orderView';
 
 export interface InvoiceLine {

@@ -1,5 +1,5 @@
 // How an order reads on screen: its code, customer, status badge, pickup banner, and the tab's filter and search.
-import type { Lang } from '../app/store';
+import type { Lang } from '../core/store';
 import type { DocData, DocWithId } from '../backend/ports';
 import { firstSet, readRecord, readText } from '../lib/read';
 import { normalizeStatus } from '../lib/status';

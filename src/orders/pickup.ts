@@ -1,7 +1,7 @@
 // The vendor's two pickup steps: accepting the admins' pickup request, then marking the parcel packed.
 import { fieldOps } from '../backend/ports';
-import { langOf, showToast, type VendorApp } from '../app/store';
-import { bi } from '../app/strings';
+import { langOf, showToast, type VendorApp } from '../core/store';
+import { bi } from '../core/strings';
 import { canTakePickupStep, PICKUP_STEPS, type PickupStep } from './acceptance';
 import { whileWaiting } from './tabState';
 

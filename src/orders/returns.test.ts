@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
-import { createVendorApp } from '../app/store';
+import { createVendorApp } from '../shell/vendorApp';
 import { returnCode, returnImages, returnLines, returnStatusChip, saveReturnNote } from './returns';
 import { ordersTabStore, setTypedNote } from './tabState';
 

@@ -1,7 +1,7 @@
 // Return requests as the vendor sees them, and the one note the vendor may leave on each.
 import { fieldOps, type DocData, type DocWithId } from '../backend/ports';
-import { langOf, showToast, type Lang, type VendorApp } from '../app/store';
-import { bi } from '../app/strings';
+import { langOf, showToast, type Lang, type VendorApp } from '../core/store';
+import { bi } from '../core/strings';
 import { firstSet, readList, readNumberOr, readRecord, readText } from '../lib/read';
 import { ordersTabStore, whileWaiting } from './tabState';
 import type { Tone } from './orderView';

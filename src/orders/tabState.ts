@@ -1,9 +1,9 @@
 // The orders tab's own state: sub-view, search, filter, typed return notes and the saving marker.
 // It lives beside the VendorApp (one per app) so it survives tab switches and ends with the app.
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { useVendorApp } from '../app/context';
-import type { VendorApp } from '../app/store';
+import { useVendorApp } from '../core/context';
+import { perAppStore } from '../core/perApp';
+import type { VendorApp } from '../core/store';
 import type { StatusFilter } from './orderView';
 
 export interface OrdersTabState {
@@ -18,22 +18,13 @@ export interface OrdersTabState {
   waiting: Record<string, true>;
 }
 
-const stores = new WeakMap<VendorApp, StoreApi<OrdersTabState>>();
-
 const initialOrdersTab = (): OrdersTabState => ({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null, waiting: {} });
 
-export function ordersTabStore(app: VendorApp): StoreApi<OrdersTabState> {
-  let store = stores.get(app);
-  if (!store) {
-    store = createStore<OrdersTabState>()(initialOrdersTab);
-    stores.set(app, store);
-  }
-  return store;
-}
+export const ordersTabStore = perAppStore(initialOrdersTab);
 
 /** Forgets the search, the filter and the typed notes (sign-out). */
 export function resetOrdersTab(app: VendorApp): void {
-  stores.get(app)?.setState(initialOrdersTab());
+  ordersTabStore.peek(app)?.setState(initialOrdersTab());
 }
 
 export function useOrdersTab<T>(selector: (state: OrdersTabState) => T): T {

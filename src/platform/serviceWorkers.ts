@@ -36,3 +36,21 @@ function defaultContainer(): Registrations | undefined {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
   return navigator.serviceWorker;
 }
+
+/** Wait after the page's load before the worker is registered: its first fill must not slow the start. */
+export const APP_WORKER_DELAY_MS = 5000;
+
+/**
+ * Registers the app's worker a while after the page has loaded, once the browser is idle, so that it
+ * can keep the app's code on the device (the push hooks register the same worker for push later).
+ * Failures are ignored.
+ */
+export function registerAppWorker(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+  const container = win?.navigator.serviceWorker;
+  if (!win || !container) return;
+  const register = () => void container.register(PUSH_WORKER_SCRIPT, { scope: '/', updateViaCache: 'none' }).catch(() => undefined);
+  const later = () =>
+    win.setTimeout(() => (win.requestIdleCallback ? win.requestIdleCallback(register, { timeout: 5000 }) : register()), APP_WORKER_DELAY_MS);
+  if (win.document.readyState === 'complete') later();
+  else win.addEventListener('load', later, { once: true });
+}

@@ -2,8 +2,9 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
-import { VendorAppProvider } from '../app/context';
-import { createVendorApp, type VendorApp } from '../app/store';
+import { VendorAppProvider } from '../core/context';
+import { type VendorApp } from '../core/store';
+import { createVendorApp } from '../shell/vendorApp';
 import DashboardTab from './DashboardTab';
 
 function renderDashboard(setup: (app: VendorApp) => void = () => undefined) {

@@ -1,16 +1,15 @@
 // The first tab: the shop at a glance. Every figure comes from the live lists and the wallet
 // derivation; this screen only sums and draws.
 import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
-import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { openProductEditor, setTab } from '../app/store';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { openProductEditor, setTab } from '../core/store';
+import { bi } from '../core/strings';
 import { Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';
 import { stockOf } from '../lib/stock';
-import { RecentOrderRow } from '../orders/RecentOrderRow';
-import { selectEarningsBook, selectWallet } from '../wallet/figures';
-import { sevenDaySales } from '../wallet/history';
+import { RecentOrderRow } from '../orders/index';
+import { selectEarningsBook, selectWallet, sevenDaySales } from '../wallet/index';
 
 function Tile({ label, value, tone, onClick }: { label: string; value: number; tone?: 'amber' | 'orange'; onClick?: () => void }) {
   const hot = value > 0 && tone;

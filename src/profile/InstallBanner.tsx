@@ -1,5 +1,5 @@
 // placeholder — owned by profile
-import type { Lang } from '../app/store';
+import type { Lang } from '../core/store';
 
 export default function InstallBanner(_props: { lang?: Lang }) {
   return null;

@@ -1,7 +1,7 @@
 // The legal page the store asks for, over the shell or in place of the auth screen. Closing it
 // clears the store's choice, which both hosts follow.
-import { useVendorApp, useAppState } from '../app/context';
-import { showLegalPage } from '../app/store';
+import { useVendorApp, useAppState } from '../core/context';
+import { showLegalPage } from '../core/store';
 import { PrivacyPage } from './legal/PrivacyPage';
 import { TermsPage } from './legal/TermsPage';
 

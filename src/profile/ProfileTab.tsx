@@ -1,10 +1,10 @@
 // placeholder — owned by profile
 import { Moon, Sun } from 'lucide-react';
-import { ComingSoon } from '../app/ComingSoon';
-import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { AppLanguageToggle } from '../app/LanguageToggle';
-import { setDark } from '../app/store';
-import { bi } from '../app/strings';
+import { ComingSoon } from '../core/ComingSoon';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { AppLanguageToggle } from '../core/LanguageToggle';
+import { setDark } from '../core/store';
+import { bi } from '../core/strings';
 import { Card } from '../core/ui/index';
 
 export default function ProfileTab() {

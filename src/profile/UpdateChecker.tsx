@@ -1,5 +1,5 @@
 // placeholder — owned by profile
-import type { Lang } from '../app/store';
+import type { Lang } from '../core/store';
 
 /** Shows an update offer; given the interface language (Bengali when not given). */
 export default function UpdateChecker(_props: { lang?: Lang }) {

@@ -2,10 +2,10 @@
 // imports nothing heavy: the backend is reached through the store's ports only.
 import { useEffect, useState, type FocusEvent, type ReactNode } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
-import { AppLanguageToggle } from '../app/LanguageToggle';
-import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { showLegalPage, type Lang } from '../app/store';
-import { bi } from '../app/strings';
+import { AppLanguageToggle } from '../core/LanguageToggle';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { showLegalPage, type Lang } from '../core/store';
+import { bi } from '../core/strings';
 import { Button, Notice } from '../core/ui/index';
 import { handleForgotPassword, handleGoogleAuth, handleLogin, setAuthMode } from './signIn';
 import type { AuthMode, LegalPage } from './state';

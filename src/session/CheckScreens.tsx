@@ -1,7 +1,7 @@
 // The two checks between sign-in and the vendor's screens: the verified e-mail and the login code.
 import { MailCheck, ShieldCheck } from 'lucide-react';
-import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { bi } from '../app/strings';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { bi } from '../core/strings';
 import { buttonClass } from '../core/ui/index';
 import { readText } from '../lib/read';
 import { checkEmailNow, isCompleteLoginCode, loginCodeInput, resendVerificationEmail, sendLoginOtp, verifyLoginOtp } from './checks';

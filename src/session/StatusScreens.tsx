@@ -1,9 +1,9 @@
 // The screens the gate shows instead of the shell: loading, removed record, rejected, suspended,
 // waiting for approval, and the bare spinner of a status this app does not know.
 import { Ban, Check, Clock, ShieldAlert, TriangleAlert } from 'lucide-react';
-import { AppLanguageToggle } from '../app/LanguageToggle';
-import { useAppState, useLang, useT, useVendorApp } from '../app/context';
-import { bi } from '../app/strings';
+import { AppLanguageToggle } from '../core/LanguageToggle';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { bi } from '../core/strings';
 import { Button } from '../core/ui/index';
 import { readText } from '../lib/read';
 import { applyFromMissingRecord } from './signIn';

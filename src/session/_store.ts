@@ -1,5 +1,5 @@
 // Small writers over the VendorApp store used by the session's operations.
-import { langOf, type Lang, type VendorApp, type VendorAppState } from '../app/store';
+import { langOf, type Lang, type VendorApp, type VendorAppState } from '../core/store';
 import type { ApplyForm, VendorSession } from './state';
 
 export function getState(app: VendorApp): VendorAppState {

@@ -1,6 +1,6 @@
 // Account facts and writes shared by the sign-in paths and the gate.
 import { GOOGLE_PROVIDER_ID, fieldOps, type AuthUser } from '../backend/ports';
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import { vendorAppOrigin } from '../config';
 import { getState, patchForm } from './_store';
 

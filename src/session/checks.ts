@@ -1,6 +1,6 @@
 // The two checks between sign-in and the vendor's screens: the verified e-mail and the login code.
-import { showToast, type VendorApp } from '../app/store';
-import { bi } from '../app/strings';
+import { showToast, type VendorApp } from '../core/store';
+import { bi } from '../core/strings';
 import { cleanServerMessage } from '../lib/serverMessage';
 import { appContinueUrl, markRecordEmailVerified } from './account';
 import { codeAddressMismatchText, errorParts, errorReason } from './messages';

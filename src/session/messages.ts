@@ -1,6 +1,6 @@
 // The sign-in and session texts that depend on an error code or a server answer.
-import type { Lang } from '../app/store';
-import { bi } from '../app/strings';
+import type { Lang } from '../core/store';
+import { bi } from '../core/strings';
 
 export function loginErrorText(lang: Lang, code: string): string {
   return code === 'auth/invalid-credential' || code === 'auth/wrong-password' || code === 'auth/user-not-found'

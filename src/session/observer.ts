@@ -1,6 +1,7 @@
 // Keeps the session current from the signed-in account and the live vendor record.
 import type { AuthUser, DocWithId, Unsubscribe } from '../backend/ports';
-import type { VendorApp } from '../app/store';
+import { perApp } from '../core/perApp';
+import type { VendorApp } from '../core/store';
 import { fillFormForGoogleApplicant, isGoogleAccount, lowerEmail, markRecordEmailVerified, writeSignupIntent } from './account';
 import {
   arrivingGoogleIntent,
@@ -106,6 +107,9 @@ export async function onAuthChanged(app: VendorApp, rt: SessionRuntime, user: Au
     patch(app, { loginCode: '', codeError: '', sentTo: '' });
     return;
   }
+  // The resend waits run on across a sign-out of the same account (its backend limit does too), but
+  // another vendor signing in on this phone starts without them.
+  if (getState(app).waitsFor !== user.uid) patch(app, { waitsFor: user.uid, codeCountdown: 0, verifyCountdown: 0 });
 
   try {
     await auth.reload();
@@ -236,7 +240,7 @@ export function followVendorRecord(app: VendorApp, rt: SessionRuntime, uid: stri
   };
 }
 
-const rechecks = new WeakMap<VendorApp, Promise<void>>();
+const rechecks = perApp((): { running: Promise<void> | null } => ({ running: null }));
 
 /**
  * The backend started refusing a feed: the check was ended elsewhere or the status changed. Reads the
@@ -244,8 +248,8 @@ const rechecks = new WeakMap<VendorApp, Promise<void>>();
  * feeds at once share one re-read.
  */
 export function recheckSession(app: VendorApp): Promise<void> {
-  const running = rechecks.get(app);
-  if (running) return running;
+  const slot = rechecks(app);
+  if (slot.running) return slot.running;
   const run = (async () => {
     const uid = getState(app).session.user?.uid;
     if (!uid) return;
@@ -255,7 +259,9 @@ export function recheckSession(app: VendorApp): Promise<void> {
     ]);
     if (getState(app).session.user?.uid !== uid) return;
     patchSession(app, record ? { ...sessionFromRecord(record), twoStepPassed } : { twoStepPassed });
-  })().finally(() => rechecks.delete(app));
-  rechecks.set(app, run);
+  })().finally(() => {
+    slot.running = null;
+  });
+  slot.running = run;
   return run;
 }

@@ -1,7 +1,7 @@
 // Reading the vendor record into the session: its status word and commission rate.
 import type { DocWithId } from '../backend/ports';
 import { normalizeStatus } from '../lib/status';
-import { vendorCommissionRate } from '../wallet/earnings';
+import { vendorCommissionRate } from '../wallet/index';
 import type { VendorSession } from './state';
 
 /** The record's status lower-cased; a record without one counts as "pending". */

@@ -4,15 +4,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import { GOOGLE_PROVIDER_ID, type DocData, type DocStore } from '../backend/ports';
-import { VendorAppProvider } from '../app/context';
-import { createVendorApp, setLanguage, type VendorApp } from '../app/store';
-import { ToastHost } from '../app/ToastHost';
+import { VendorAppProvider } from '../core/context';
+import { setLanguage, type VendorApp } from '../core/store';
+import { createVendorApp } from '../shell/vendorApp';
+import { ToastHost } from '../core/ToastHost';
 import { backendError } from '../lib/errors';
-import Gate from './Gate';
+import Gate from '../shell/Gate';
 import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
 import { registerSignOutTask, signOutVendor } from './signOut';
 import { startSession } from './start';
-import { startFeeds } from '../feeds/start';
+import { startFeeds } from '../shell/liveFeeds';
 import type { Clock, TimerHandle } from './timers';
 
 /** Timers that run only when the test advances them. */
@@ -251,7 +252,10 @@ describe('from sign-in to the shell', () => {
     expect(screenShown()).toBe('twoStep');
   });
 
-  it('the next vendor on the same phone is sent a code at once, though the last one\'s resend wait had not run out', async () => {
+  it.each([
+    ['another vendor is sent a code at once', 'v2', 2],
+    ['the same vendor waits out the resend wait, as the backend does', 'v1', 1],
+  ])('signing in again on the same phone within the minute: %s', async (_what, next, sends) => {
     const h = await boot({
       prepare: (c) => {
         vendorAccount(c, 'v1', null);
@@ -268,9 +272,10 @@ describe('from sign-in to the shell', () => {
     await settle();
 
     fireEvent.click(screen.getByRole('checkbox'));
-    await signInWithForm('v2@example.com', 'secret-pass');
+    await signInWithForm(`${next}@example.com`, 'secret-pass');
     expect(screenShown()).toBe('twoStep');
-    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(2);
+    expect(calls(h.c, 'sendVendorLoginOtp')).toBe(sends);
+    expect(screen.getByRole('button', { name: /^Resend \(\d+s\)$/ })).toHaveProperty('disabled', true);
   });
 
   it.each([

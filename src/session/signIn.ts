@@ -1,8 +1,8 @@
 // Sign-in from the auth screen: e-mail and password, the password-reset e-mail, and Google by popup
 // or redirect. Which screen follows a sign-in is the observer's decision.
 import type { AuthUser } from '../backend/ports';
-import { showToast, type VendorApp } from '../app/store';
-import { bi } from '../app/strings';
+import { showToast, type VendorApp } from '../core/store';
+import { bi } from '../core/strings';
 import { vendorAppOrigin } from '../config';
 import { isNativePlatform } from '../platform/native';
 import { appContinueUrl, fillFormForGoogleApplicant, isGoogleAccount, lowerEmail, writeSignupIntent } from './account';

@@ -1,32 +1,35 @@
 // Sign-out, and the work other features hang on it while the vendor is still signed in.
-import { forgetVendor } from '../app/forgetVendor';
-import type { VendorApp } from '../app/store';
+import { perApp } from '../core/perApp';
+import type { VendorApp } from '../core/store';
 import { clearGoogleApplicant, clearGoogleKeys } from './googleKeys';
 import { patch, patchSession } from './_store';
 
 /** Runs while still signed in, before the two-step mark is cleared (e.g. removing this device's push token). */
 export type SignOutTask = (app: VendorApp) => Promise<void> | void;
 
-const tasks = new WeakMap<VendorApp, Set<SignOutTask>>();
+const tasksOf = perApp(() => new Set<SignOutTask>());
+
+/** What clears the signed-out vendor's traces; the shell composes it from every feature's resets. */
+const forgetters = perApp((): { forget: SignOutTask | null } => ({ forget: null }));
+
+/** Sets the work that runs once the account is signed out (one per app). */
+export function afterSignOut(app: VendorApp, forget: (app: VendorApp) => Promise<void>): void {
+  forgetters(app).forget = forget;
+}
 
 /** A sign-out must not hang on a slow network: tasks get this long in all. */
 export const SIGN_OUT_TASK_LIMIT_MS = 4000;
 
 /** Registers work to run at every sign-out; returns the function that removes it again. */
 export function registerSignOutTask(app: VendorApp, task: SignOutTask): () => void {
-  let set = tasks.get(app);
-  if (!set) {
-    set = new Set();
-    tasks.set(app, set);
-  }
-  set.add(task);
+  tasksOf(app).add(task);
   return () => {
-    tasks.get(app)?.delete(task);
+    tasksOf.peek(app)?.delete(task);
   };
 }
 
 async function runSignOutTasks(app: VendorApp): Promise<void> {
-  const list = [...(tasks.get(app) ?? [])];
+  const list = [...(tasksOf.peek(app) ?? [])];
   if (list.length === 0) return;
   const all = Promise.allSettled(
     list.map(async (task) => {
@@ -57,12 +60,11 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   }
 
   patchSession(app, { twoStepPassed: false });
-  // The resend waits belong to this account's limits; the next sign-in may be another vendor's.
-  patch(app, { loginCode: '', codeError: '', sentTo: '', codeCountdown: 0, verifyCountdown: 0 });
+  patch(app, { loginCode: '', codeError: '', sentTo: '' });
   try {
     await app.backend.auth.signOut();
   } catch {
     // the observer keeps showing whatever account is still signed in
   }
-  await forgetVendor(app);
+  await forgetters(app).forget?.(app);
 }

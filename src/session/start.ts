@@ -1,7 +1,7 @@
 // Starts the session for a running app: the sign-in observer, the record subscription, the checks'
 // timers and the collection of a pending Google redirect. Returns the function that stops it all.
 import type { Unsubscribe } from '../backend/ports';
-import type { VendorApp, VendorAppState } from '../app/store';
+import type { VendorApp, VendorAppState } from '../core/store';
 import { atLoginCodeStep, emailPollTarget, pollEmailOnce, sendLoginOtp } from './checks';
 import { createSessionRuntime, followVendorRecord, onAuthChanged } from './observer';
 import { finishGoogleRedirect } from './signIn';

@@ -108,6 +108,8 @@ export interface SessionSlice {
   sentTo: string;
   /** Whole seconds before another code may be requested. */
   codeCountdown: number;
+  /** The account the two resend waits belong to: the backend limits sends per account. */
+  waitsFor: string;
   /** A code was requested automatically for the present conditions. */
   autoSendLatch: boolean;
 }
@@ -179,6 +181,11 @@ function currentSearch(): string {
   return typeof location !== 'undefined' ? location.search : '';
 }
 
+declare module '../core/store' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds this slice to the app's state
+  interface VendorAppState extends SessionSlice {}
+}
+
 export function initialSessionSlice(search: string = currentSearch()): SessionSlice {
   return {
     session: initialVendorSession(),
@@ -204,6 +211,7 @@ export function initialSessionSlice(search: string = currentSearch()): SessionSl
     verifyingCode: false,
     sentTo: '',
     codeCountdown: 0,
+    waitsFor: '',
     autoSendLatch: false,
   };
 }

@@ -2,7 +2,7 @@
 // by the ID token's auth_time (which every refreshed token of a sign-in keeps), and deletes it at
 // sign-out; the security rules open the vendor's data only for a sign-in that has one. The app reads
 // the same record, so it never counts as passed what the backend refuses.
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 
 export function twoStepPassPath(uid: string, authTime: unknown): string | null {
   const seconds = typeof authTime === 'string' && /^\d+$/.test(authTime) ? Number(authTime) : authTime;

@@ -2,7 +2,7 @@
 // whatever the shell's dark-mode choice.
 import { useState, type ReactNode } from 'react';
 import { LogOut } from 'lucide-react';
-import { useT, useVendorApp } from '../app/context';
+import { useT, useVendorApp } from '../core/context';
 import { Button } from '../core/ui/index';
 import { signOutVendor } from './signOut';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VendorAppProvider } from '../app/context';
-import type { VendorApp } from '../app/store';
+import { VendorAppProvider } from '../core/context';
+import type { VendorApp } from '../core/store';
 import WalletTab from './WalletTab';
 import { walletApp } from './_fixtures';
 

@@ -1,9 +1,9 @@
 // The wallet tab: the balance cards, the hold notice, the request button and the payout history.
 import { useMemo } from 'react';
 import { AlertTriangle, Lock, Send } from 'lucide-react';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import type { Lang } from '../app/store';
-import { bi, t } from '../app/strings';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import type { Lang } from '../core/store';
+import { bi, t } from '../core/strings';
 import type { DocWithId } from '../backend/ports';
 import { Button, Card, FilterChips, Notice } from '../core/ui/index';
 import { taka } from '../lib/amount';

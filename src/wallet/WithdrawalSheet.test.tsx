@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VendorAppProvider, useAppState } from '../app/context';
-import type { VendorApp } from '../app/store';
+import { VendorAppProvider, useAppState } from '../core/context';
+import type { VendorApp } from '../core/store';
 import WalletTab from './WalletTab';
 import WithdrawalSheet from './WithdrawalSheet';
 import { deliverRecord, walletApp } from './_fixtures';

@@ -2,10 +2,10 @@
 import { useState, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import type { DocWithId } from '../backend/ports';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import type { Lang } from '../core/store';
+import { bi } from '../core/strings';
 import { Button, Field, inputClass, Sheet } from '../core/ui/index';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import type { Lang } from '../app/store';
-import { bi } from '../app/strings';
 import { taka } from '../lib/amount';
 import { readText } from '../lib/read';
 import { plainNumber } from './earnings';

@@ -1,7 +1,8 @@
 // Test fixtures: a VendorApp over the in-memory backend with a signed-in, active vendor.
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import type { AuthUser, DocWithId } from '../backend/ports';
-import { createVendorApp, type VendorApp, type VendorAppState } from '../app/store';
+import { type VendorApp, type VendorAppState } from '../core/store';
+import { createVendorApp } from '../shell/vendorApp';
 
 export const VENDOR_UID = 'v1';
 

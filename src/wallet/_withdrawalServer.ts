@@ -2,7 +2,7 @@
 // It files what it is sent; the real one's checks are tested against the emulators.
 import type { MemoryBackendControls } from '../backend/memory';
 import { fieldOps } from '../backend/ports';
-import type { VendorApp } from '../app/store';
+import type { VendorApp } from '../core/store';
 import { readText } from '../lib/read';
 
 export function playWithdrawalServer(app: VendorApp, controls: MemoryBackendControls): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionFromRecord } from '../session/record';
+import { sessionFromRecord } from '../session/index';
 import {
   buildEarningsBook,
   commissionCut,

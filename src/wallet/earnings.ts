@@ -2,15 +2,11 @@
 // The same module runs in the app and in the server function that repairs stored balances, so it
 // must stay free of browser and backend imports.
 import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } from '../lib/read';
+import { ENTRY_QUERY_WINDOW, LEDGER_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { isDeliveredStatus } from '../lib/status';
 
 type Doc = Record<string, unknown>;
 
-/** The orders feed and the earnings ledger stop at these sizes; a full window may miss older documents. */
-export const ORDER_WINDOW = 200;
-export const LEDGER_WINDOW = 100;
-/** Each of the two entry collections is read 50 newest at a time. */
-export const ENTRY_QUERY_WINDOW = 50;
 export const DEFAULT_COMMISSION_RATE = 12;
 
 /**

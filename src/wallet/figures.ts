@@ -1,17 +1,16 @@
 // The wallet figures of the signed-in vendor, derived from the live lists and the vendor record. Every
 // screen that shows a balance reads it from here, so they all show the same numbers.
 import type { DocWithId } from '../backend/ports';
-import type { VendorAppState } from '../app/store';
-import type { FeedWindows, LedgerEntry } from '../feeds/state';
+import type { VendorAppState } from '../core/store';
+import type { FeedWindows } from '../feeds/index';
+import type { LedgerEntry } from './ledger';
+import { ENTRY_QUERY_WINDOW, LEDGER_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { sevenDaySales, type SalesDay } from './history';
 import { OPEN_WITHDRAWAL_STATUSES } from './withdrawalRules';
 import {
   buildEarningsBook,
   commissionRateOf,
   deriveWalletFigures,
-  ENTRY_QUERY_WINDOW,
-  LEDGER_WINDOW,
-  ORDER_WINDOW,
   windowIsFull,
   type EarningsBook,
   type WalletDerivation,

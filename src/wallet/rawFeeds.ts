@@ -1,8 +1,8 @@
 // The wallet figures from the raw results of the three window-limited queries, exactly as the app's
 // live feeds shape them. The server's repair derives through here, so it and the app agree.
 import type { DocWithId } from '../backend/ports';
-import { visibleOrders } from '../feeds/detection';
-import { mergeEarningsLedger } from '../feeds/lists';
+import { visibleOrders } from '../lib/status';
+import { mergeEarningsLedger } from './ledger';
 import { commissionRateOf, deriveWalletFigures, windowIsFull, type QuerySizes, type WalletDerivation } from './earnings';
 
 export interface RawWalletFeeds {

@@ -1,14 +1,15 @@
 // The one-shot wallet repair: when the stored figures look gross or wrongly negative, the server is
 // asked once per app run to recompute and store them. It works in the background and fails silently.
-import type { VendorApp, VendorAppState } from '../app/store';
+import { perApp } from '../core/perApp';
+import type { VendorApp, VendorAppState } from '../core/store';
 import { decideWalletRepair } from './earnings';
 import { selectWallet } from './figures';
 
 /** Set while a call is in flight or after one succeeded; cleared by a failure. Not cleared by sign-out. */
-const calledFor = new WeakMap<VendorApp, boolean>();
+const repairCall = perApp(() => ({ made: false }));
 
 export function repairFlagSet(app: VendorApp): boolean {
-  return calledFor.get(app) === true;
+  return repairCall(app).made;
 }
 
 /**
@@ -27,10 +28,10 @@ export function maybeRepairWallet(app: VendorApp): void {
   if (!state.session.user || !state.feedsActive || !feedsServed(state)) return;
   const repair = decideWalletRepair(selectWallet(state));
   if (!repair) return;
-  calledFor.set(app, true);
+  repairCall(app).made = true;
   app.backend.functions.call('healVendorWallet', repair).catch(() => {
     // The next change of the inputs may try again; there is no timed retry.
-    calledFor.set(app, false);
+    repairCall(app).made = false;
   });
 }
 

@@ -2,7 +2,8 @@
 // server's repair (raw query results) must read the same figures from the same documents.
 import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
-import { startLiveFeeds } from '../feeds/liveFeeds';
+import { startLiveFeeds } from '../feeds/index';
+import { VENDOR_FEEDS } from '../shell/liveFeeds';
 import { decideWalletRepair } from './earnings';
 import { selectWallet } from './figures';
 import { selectWithdrawalCap } from './withdrawal';
@@ -68,7 +69,7 @@ describe('the feed windows, in the app and on the server', () => {
         ...raw.transactions.map((t) => [`vendorTransactions/${t.id}`, t]),
       ]),
     );
-    const stop = startLiveFeeds(app, VENDOR_UID);
+    const stop = startLiveFeeds(app, VENDOR_UID, VENDOR_FEEDS.live);
     await controls.docs.settle();
     const state = app.store.getState();
     const shown = selectWallet(state);

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The app's one service worker: shows push messages while no app window is in front and turns a tap
-// into the right tab. Built with the app (vite.config.ts) into /kl-vendor-push-sw.js, with the
-// messaging client bundled in.
+// into the right tab, and keeps the app's code on the device (shellCache.ts). Built with the app
+// (vite.config.ts) into /kl-vendor-push-sw.js, with the messaging client bundled in.
 // The worker is its own program outside the app's ports, so it talks to the messaging client directly.
 // eslint-disable-next-line no-restricted-imports
 import { initializeApp } from 'firebase/app';
@@ -9,8 +9,13 @@ import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { backendConfig, vendorAppOrigin } from '../config';
 import { handleNotificationTap, LOG_PREFIX, showBackgroundMessage, type Origins, type WorkerScopeLike } from './handlers';
+import { answer, dropOldShells, fillShell, routeRequest, type CachesLike, type ShellManifest } from './shellCache';
 
 declare const self: ServiceWorkerGlobalScope;
+/** Set by the build: this release's files (none under the dev server). */
+declare const __KL_SHELL__: ShellManifest;
+const shell: ShellManifest = typeof __KL_SHELL__ === 'undefined' ? { version: 'dev', files: [] } : __KL_SHELL__;
+const shellCaches = (): CachesLike => self.caches as unknown as CachesLike;
 
 const origins: Origins = { app: vendorAppOrigin, own: self.location.origin };
 
@@ -28,11 +33,16 @@ const scope: WorkerScopeLike = {
   log: console,
 };
 
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   void self.skipWaiting();
+  event.waitUntil(fillShell(shellCaches(), shell, (input, init) => fetch(input, init)));
 });
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(Promise.all([self.clients.claim(), dropOldShells(shellCaches(), shell)]));
+});
+self.addEventListener('fetch', (event) => {
+  const route = routeRequest(event.request, self.location.origin, shell);
+  if (route !== 'network') event.respondWith(answer(route, event.request, shellCaches(), shell, (r) => fetch(r), (work) => event.waitUntil(work)));
 });
 
 self.addEventListener('notificationclick', (event) => {

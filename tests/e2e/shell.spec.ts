@@ -72,35 +72,23 @@ describe('language', () => {
 });
 
 describe('first screen', () => {
-  it('draws the sign-in screen before loading the document store, files, functions or messaging', async () => {
+  it('draws the sign-in screen, and loads the document store, files, functions or messaging only after a tap', async () => {
     const { context, page } = await newPhone(browser);
     try {
-      // Notes, in the page's own clock, when the sign-in button first enters the document.
-      await context.addInitScript(() => {
-        const w = window as unknown as { __signInAt?: number };
-        new MutationObserver((_m, observer) => {
-          const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Sign In');
-          if (found && w.__signInAt === undefined) {
-            w.__signInAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
       await openApp(page);
       await signIn(page, 'Sign In').waitFor();
-      // The SDK modules other than sign-in are their own chunks, named after the SDK's entry file;
-      // the category read loads the document store soon after the screen is up.
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /index\.esm-/.test(e.name)), undefined, { timeout: 10000 });
-      const { signInAt, sdkStarts } = await page.evaluate(() => ({
-        signInAt: (window as unknown as { __signInAt?: number }).__signInAt ?? Infinity,
-        sdkStarts: performance.getEntriesByType('resource').filter((e) => /index\.esm-/.test(e.name)).map((e) => e.startTime),
-      }));
-      expect(Number.isFinite(signInAt)).toBe(true);
-      for (const start of sdkStarts) expect(start).toBeGreaterThan(signInAt);
+      // The SDK modules other than sign-in are their own chunks, named after the SDK's entry file.
+      const sdkChunks = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /index\.esm-/.test(e.name)).length);
+      await page.waitForTimeout(3000);
+      expect(await sdkChunks()).toBe(0);
+      // The first tap lets the category read load the document store, at the next idle moment.
+      await page.getByRole('checkbox').check();
+      await expect.poll(sdkChunks, { timeout: 10000 }).toBeGreaterThan(0);
     } finally {
       await context.close();
     }
   });
+
 });
 
 describe('web page', () => {

@@ -2,7 +2,7 @@
 // wallet would show other figures than the record and trigger a repair.
 import { describe, expect, it } from 'vitest';
 import { buildDemoData, VENDOR } from './data.mjs';
-import { mergeEarningsLedger } from '../../src/feeds/lists';
+import { mergeEarningsLedger } from '../../src/wallet/ledger';
 import { decideWalletRepair, deriveWalletFigures } from '../../src/wallet/earnings';
 import { normalizeStatus } from '../../src/lib/status';
 

@@ -1,6 +1,7 @@
 // The Firebase AuthService and ServerFunctions adapters against the running local stack.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import * as authSdk from 'firebase/auth';
 import * as functionsSdk from 'firebase/functions';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createFirebaseAuth, type EmulatorGoogle } from '../firebase/auth';
@@ -35,7 +36,7 @@ function setup(answer: () => string | null = () => null) {
   const store = sessionStore();
   let reloads = 0;
   const emulatorGoogle: EmulatorGoogle = { askEmail: answer, reloadPage: () => void reloads++, session: createStoragePrefs(() => store) };
-  const service: AuthService = createFirebaseAuth(() => auth, { emulatorGoogle });
+  const service: AuthService = createFirebaseAuth(async () => ({ sdk: authSdk, auth }), { emulatorGoogle });
   const functions = functionsSdk.getFunctions(app, 'us-central1');
   functionsSdk.connectFunctionsEmulator(functions, HOST, Number((process.env.FUNCTIONS_EMULATOR_HOST ?? '').split(':')[1]) || 5001);
   return { auth: service, functions: createFirebaseFunctions(async () => ({ sdk: functionsSdk, functions })), reloads: () => reloads };

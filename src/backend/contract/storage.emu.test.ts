@@ -1,5 +1,6 @@
 // The local Storage stand-in, driven by the real storage SDK through the app's FileStore adapter, with
-// accounts from the Auth emulator. It checks the same policy as storage.rules.
+// accounts from the Auth emulator and vendor records in the Firestore emulator. It checks the same
+// policy as storage.rules.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import type { FileStore } from '../ports';
 const PROJECT_ID = 'demo-kelvora';
 const HOST = '127.0.0.1';
 const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST ?? `${HOST}:8080`}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
 
 interface Person {
   app: FirebaseApp;
@@ -39,6 +41,34 @@ async function person(name: string | null, port: number): Promise<Person> {
   return { app, uid, files: createFirebaseFiles(async () => ({ sdk: storageSdk, storage })) };
 }
 
+/** Writes a document past the rules, with string fields only. */
+async function putDoc(path: string, fields: Record<string, string>): Promise<void> {
+  const res = await fetch(`${FIRESTORE}/${path}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])) }),
+  });
+  if (!res.ok) throw new Error(`Writing ${path}: ${res.status} ${await res.text()}`);
+}
+
+/** The sign-in the person's ID token belongs to (its auth_time). */
+async function authTimeOf(who: Person): Promise<number> {
+  const token = await getAuth(who.app).currentUser!.getIdToken();
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')).auth_time;
+}
+
+/**
+ * Gives the person a vendor record (none when `status` is null) and, when asked, the login-code pass of
+ * their own sign-in or of another one.
+ */
+async function makeVendor(who: Person, status: string | null, pass: 'this sign-in' | 'another sign-in' | null): Promise<void> {
+  if (status !== null) await putDoc(`vendors/${who.uid}`, { status });
+  if (pass) {
+    const authTime = (await authTimeOf(who)) - (pass === 'another sign-in' ? 3600 : 0);
+    await putDoc(`vendorTwoStep/${who.uid}/signIns/${authTime}`, { passedAt: new Date().toISOString() });
+  }
+}
+
 const image = (bytes: number | string, type = 'image/jpeg') => new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], { type });
 
 describe('local Storage stand-in', () => {
@@ -50,6 +80,7 @@ describe('local Storage stand-in', () => {
     dir = mkdtempSync(join(tmpdir(), 'storage-shim-'));
     shim = await startStorageEmulator({ host: HOST, port: 0, projectId: PROJECT_ID, dir });
     [owner, other, anonymous] = await Promise.all([person('owner', shim.port), person('other', shim.port), person(null, shim.port)]);
+    await Promise.all([makeVendor(owner, 'active', 'this sign-in'), makeVendor(other, 'active', 'this sign-in')]);
   });
 
   afterAll(async () => {
@@ -107,6 +138,30 @@ describe('local Storage stand-in', () => {
     await expect(who.files.upload(path, blob, { contentType, onProgress: () => {} })).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
+  // Each row is a fresh account; the record's status is read in any letter case, as the rules do.
+  it.each<[string, 'vendorPhotos' | 'vendorProducts', 'allowed' | 'refused', string | null, 'this sign-in' | 'another sign-in' | null]>([
+    ['an applicant without a record', 'vendorPhotos', 'allowed', null, null],
+    ['a pending applicant', 'vendorPhotos', 'allowed', 'Pending', null],
+    ['an active vendor whose sign-in has no pass', 'vendorPhotos', 'refused', 'active', null],
+    ['an active vendor with the pass of another sign-in', 'vendorPhotos', 'refused', 'active', 'another sign-in'],
+    ['an active vendor past the code', 'vendorPhotos', 'allowed', ' Active ', 'this sign-in'],
+    ['a suspended vendor past the code', 'vendorPhotos', 'refused', 'suspended', 'this sign-in'],
+    ['a pending applicant', 'vendorProducts', 'refused', 'pending', null],
+    ['an active vendor past the code', 'vendorProducts', 'allowed', 'active', 'this sign-in'],
+  ])('%s writing to %s: %s', async (_who, folder, verdict, status, pass) => {
+    const allowed = verdict === 'allowed';
+    const who = await person(`table-${folder}-${status ?? 'none'}-${pass ?? 'nopass'}`.replace(/\W+/g, '-').toLowerCase(), shim.port);
+    await makeVendor(who, status, pass);
+    const path = `${folder}/${who.uid}/photo.jpg`;
+    for (const onProgress of [undefined, () => {}]) {
+      const upload = who.files.upload(path, image('photo'), { contentType: 'image/jpeg', onProgress });
+      if (allowed) await expect(upload).resolves.toContain(`http://${HOST}:${shim.port}/v0/b/`);
+      else await expect(upload).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    }
+    if (allowed) await expect(who.files.downloadUrl(path)).resolves.toContain('token=');
+    else await expect(who.files.downloadUrl(path)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
   it('keeps files private except through their address, and lets only the owner delete', async () => {
     const path = `vendorPhotos/${owner.uid}/nid-front.jpg`;
     const url = await owner.files.upload(path, image('nid'), { contentType: 'image/jpeg' });
@@ -119,6 +174,24 @@ describe('local Storage stand-in', () => {
     await expect(owner.files.downloadUrl(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
     await expect(owner.files.delete(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
     expect((await fetch(url)).status).toBe(404);
+  });
+});
+
+describe('a stand-in that cannot reach Firestore', () => {
+  it('refuses, as a rule whose lookup fails does', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'storage-nofs-'));
+    // A port nothing listens on: the one the stand-in itself just left.
+    const probe = await startStorageEmulator({ host: HOST, port: 0, projectId: PROJECT_ID, dir: own });
+    await probe.close();
+    const cut = await startStorageEmulator({ host: HOST, port: 0, projectId: PROJECT_ID, dir: own, firestoreHost: `${HOST}:${probe.port}` });
+    const vendor = await person('cut-off', cut.port);
+    try {
+      await expect(vendor.files.upload(`vendorPhotos/${vendor.uid}/a.jpg`, image('a'), { contentType: 'image/jpeg' })).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    } finally {
+      await deleteApp(vendor.app);
+      await cut.close();
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,29 +1,16 @@
-// AuthService over Firebase Authentication. The first screen needs it, so it is loaded with the app.
+// AuthService over Firebase Authentication. Its SDK is a chunk of its own that the page requests
+// beside the entry: the sign-in screen is drawn before it arrives, and typing needs none of it.
+// The Google sign-in resolver fetches a script from Google's servers as soon as Auth holds it, so it
+// is handed to each Google call instead and nothing leaves for another host before a tap.
 //
 // Against the emulators Google sign-in cannot open its popup or redirect (the SDK first loads a script
 // from the internet); there it asks for an e-mail and signs in with an unsigned test credential that
 // the Auth emulator accepts, which yields a real Google-provider account all the same.
-import {
-  EmailAuthProvider,
-  GoogleAuthProvider,
-  RecaptchaVerifier,
-  getRedirectResult,
-  linkWithCredential,
-  linkWithPhoneNumber,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  createUserWithEmailAndPassword,
-  signInWithPhoneNumber,
-  signInWithPopup,
-  signInWithRedirect,
-  signOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { Auth, GoogleAuthProvider, RecaptchaVerifier, User } from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
 import type { AuthService, AuthUser, KeyValuePrefs } from '../ports';
 import { backendError } from '../../lib/errors';
+import { SIGNED_IN_MARKER_KEY } from '../../platform/firstScreen';
 
 export function toAuthUser(user: User | null): AuthUser | null {
   if (!user) return null;
@@ -38,8 +25,45 @@ export function toAuthUser(user: User | null): AuthUser | null {
   };
 }
 
-function googleProvider(): GoogleAuthProvider {
-  const provider = new GoogleAuthProvider();
+export type AuthSdk = typeof import('./authSdk');
+
+/** The SDK module and the app's Auth instance, once loaded. */
+export interface AuthHandle {
+  sdk: AuthSdk;
+  auth: Auth;
+}
+
+/** Auth with the persistence the SDK's default instance has, but without the Google resolver (see above). */
+export function authWithoutGoogleResolver(sdk: AuthSdk, app: FirebaseApp): Auth {
+  try {
+    return sdk.initializeAuth(app, { persistence: [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence, sdk.browserSessionPersistence] });
+  } catch {
+    // Already made for this app (a second backend over the same app): that instance it is.
+    return sdk.getAuth(app);
+  }
+}
+
+
+/** Whether a redirect sign-in left its mark in this tab, the only case with a result to collect. */
+export function googleRedirectPending(auth: Pick<Auth, 'config' | 'name'>, store: Pick<Storage, 'getItem'> | null = tabStorage()): boolean {
+  if (!store) return true;
+  try {
+    return store.getItem(`firebase:pendingRedirect:${auth.config.apiKey}:${auth.name}`) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function tabStorage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+function googleProvider(sdk: AuthSdk): GoogleAuthProvider {
+  const provider = new sdk.GoogleAuthProvider();
   provider.addScope('email');
   provider.addScope('profile');
   provider.setCustomParameters({ prompt: 'select_account' });
@@ -67,7 +91,13 @@ export function emulatorGoogleCredentialToken(email: string): string {
 export interface FirebaseAuthOptions {
   /** Set on the emulator build only. */
   emulatorGoogle?: EmulatorGoogle;
+  /** Where the signed-in mark (`SIGNED_IN_MARKER_KEY`) is kept. */
+  marker?: KeyValuePrefs;
+  now?: () => number;
 }
+
+/** How long the SDK's own reload of a restored account counts as the reload a caller asks for. */
+const RESTORED_FRESH_MS = 10_000;
 
 function required(auth: Auth): User {
   const user = auth.currentUser;
@@ -75,9 +105,17 @@ function required(auth: Auth): User {
   return user;
 }
 
-export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOptions = {}): AuthService {
+export function createFirebaseAuth(load: () => Promise<AuthHandle>, options: FirebaseAuthOptions = {}): AuthService {
   const emu = options.emulatorGoogle;
   let verifier: RecaptchaVerifier | null = null;
+  // Set once the SDK is there; before that nobody can be signed in on this page yet.
+  let loaded: AuthHandle | null = null;
+  const ready = async (): Promise<AuthHandle> => (loaded = await load());
+  const now = options.now ?? Date.now;
+  // The SDK reloads an account restored from the device from the server before it first reports it;
+  // the reload the session asks for right after would fetch the same again, a round trip at every start.
+  let firstReport = true;
+  let restored: { uid: string; at: number } | null = null;
 
   function clearVerifier(): void {
     try {
@@ -88,42 +126,73 @@ export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOpt
     verifier = null;
   }
 
+  function mark(user: User | null): void {
+    if (!options.marker) return;
+    if (user) options.marker.set(SIGNED_IN_MARKER_KEY, '1');
+    else options.marker.remove(SIGNED_IN_MARKER_KEY);
+  }
+
   async function emulatorGoogleSignIn(): Promise<AuthUser> {
     const email = emu?.askEmail()?.trim();
     if (!email) throw backendError('auth/popup-closed-by-user', 'The popup has been closed by the user before finalizing the operation.');
-    const result = await signInWithCredential(getAuth(), GoogleAuthProvider.credential(emulatorGoogleCredentialToken(email)));
+    const { sdk, auth } = await ready();
+    const result = await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(emulatorGoogleCredentialToken(email)));
     return toAuthUser(result.user) as AuthUser;
   }
 
   return {
     onAuthChanged(next) {
-      return onAuthStateChanged(getAuth(), (user) => next(toAuthUser(user)));
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void ready().then(({ sdk, auth }) => {
+        if (stopped) return;
+        stop = sdk.onAuthStateChanged(auth, (user) => {
+          restored = firstReport && user ? { uid: user.uid, at: now() } : null;
+          firstReport = false;
+          mark(user);
+          next(toAuthUser(user));
+        });
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
     currentUser() {
-      return toAuthUser(getAuth().currentUser);
+      return toAuthUser(loaded?.auth.currentUser ?? null);
     },
     async signInWithEmail(email, password) {
-      return toAuthUser((await signInWithEmailAndPassword(getAuth(), email, password)).user) as AuthUser;
+      const { sdk, auth } = await ready();
+      return toAuthUser((await sdk.signInWithEmailAndPassword(auth, email, password)).user) as AuthUser;
     },
     async createAccountWithEmail(email, password) {
-      return toAuthUser((await createUserWithEmailAndPassword(getAuth(), email, password)).user) as AuthUser;
+      const { sdk, auth } = await ready();
+      return toAuthUser((await sdk.createUserWithEmailAndPassword(auth, email, password)).user) as AuthUser;
     },
     async sendPasswordReset(email, continueUrl) {
-      await sendPasswordResetEmail(getAuth(), email, { url: continueUrl });
+      const { sdk, auth } = await ready();
+      await sdk.sendPasswordResetEmail(auth, email, { url: continueUrl });
     },
     async signInWithGooglePopup() {
       if (emu) return emulatorGoogleSignIn();
-      return toAuthUser((await signInWithPopup(getAuth(), googleProvider())).user) as AuthUser;
+      const { sdk, auth } = await ready();
+      return toAuthUser((await sdk.signInWithPopup(auth, googleProvider(sdk), sdk.browserPopupRedirectResolver)).user) as AuthUser;
     },
     async signInWithGoogleRedirect() {
-      if (!emu) return signInWithRedirect(getAuth(), googleProvider());
+      if (!emu) {
+        const { sdk, auth } = await ready();
+        return sdk.signInWithRedirect(auth, googleProvider(sdk), sdk.browserPopupRedirectResolver);
+      }
       const user = await emulatorGoogleSignIn();
       emu.session.set(EMULATOR_REDIRECT_KEY, user.uid);
       emu.reloadPage();
     },
     async takeGoogleRedirectResult() {
-      const auth = getAuth();
-      if (!emu) return toAuthUser((await getRedirectResult(auth))?.user ?? null);
+      const { sdk, auth } = await ready();
+      if (!emu) {
+        if (!googleRedirectPending(auth)) return null;
+        return toAuthUser((await sdk.getRedirectResult(auth, sdk.browserPopupRedirectResolver))?.user ?? null);
+      }
       const uid = emu.session.get(EMULATOR_REDIRECT_KEY);
       if (!uid) return null;
       emu.session.remove(EMULATOR_REDIRECT_KEY);
@@ -131,14 +200,14 @@ export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOpt
       return auth.currentUser?.uid === uid ? toAuthUser(auth.currentUser) : null;
     },
     async startPhoneVerification(phoneNumber, verifierElementId, link) {
-      const auth = getAuth();
+      const { sdk, auth } = await ready();
       clearVerifier();
       try {
-        const current = new RecaptchaVerifier(auth, verifierElementId, { size: 'invisible', 'expired-callback': () => clearVerifier() });
+        const current = new sdk.RecaptchaVerifier(auth, verifierElementId, { size: 'invisible', 'expired-callback': () => clearVerifier() });
         verifier = current;
         const confirmation = link
-          ? await linkWithPhoneNumber(required(auth), phoneNumber, current)
-          : await signInWithPhoneNumber(auth, phoneNumber, current);
+          ? await sdk.linkWithPhoneNumber(required(auth), phoneNumber, current)
+          : await sdk.signInWithPhoneNumber(auth, phoneNumber, current);
         return {
           async confirm(code) {
             const result = await confirmation.confirm(code);
@@ -152,28 +221,32 @@ export function createFirebaseAuth(getAuth: () => Auth, options: FirebaseAuthOpt
       }
     },
     async linkEmailPassword(email, password) {
-      const auth = getAuth();
-      const result = await linkWithCredential(required(auth), EmailAuthProvider.credential(email, password));
+      const { sdk, auth } = await ready();
+      const result = await sdk.linkWithCredential(required(auth), sdk.EmailAuthProvider.credential(email, password));
       return toAuthUser(result.user) as AuthUser;
     },
     async reload() {
-      const auth = getAuth();
-      if (!auth.currentUser) return null;
-      await auth.currentUser.reload();
+      const { auth } = await ready();
+      const user = auth.currentUser;
+      if (!user) return null;
+      const fresh = restored !== null && restored.uid === user.uid && now() - restored.at < RESTORED_FRESH_MS;
+      restored = null;
+      if (!fresh) await user.reload();
       return toAuthUser(auth.currentUser);
     },
     async getIdToken(forceRefresh = false) {
-      const user = getAuth().currentUser;
+      const user = (await ready()).auth.currentUser;
       return user ? user.getIdToken(forceRefresh) : null;
     },
     async getClaims(forceRefresh = false) {
-      const user = getAuth().currentUser;
+      const user = (await ready()).auth.currentUser;
       if (!user) return {};
       return { ...(await user.getIdTokenResult(forceRefresh)).claims };
     },
     async signOut() {
       clearVerifier();
-      await signOut(getAuth());
+      const { sdk, auth } = await ready();
+      await sdk.signOut(auth);
     },
   };
 }

@@ -2,7 +2,7 @@
 // status bar while the document scrolls under it.
 import { ArrowLeft, MessageCircle } from 'lucide-react';
 import { useId } from 'react';
-import { useAppState } from '../../app/context';
+import { useAppState } from '../../core/context';
 import { Dialog } from '../../core/ui/index';
 import { LEGAL_FOOTER, type Bullet, type LegalDocument, type LegalSectionContent } from './content';
 

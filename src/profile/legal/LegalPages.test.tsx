@@ -3,8 +3,9 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../../backend/memory';
-import { VendorAppProvider } from '../../app/context';
-import { createVendorApp, showLegalPage, type VendorApp } from '../../app/store';
+import { VendorAppProvider } from '../../core/context';
+import { showLegalPage, type VendorApp } from '../../core/store';
+import { createVendorApp } from '../../shell/vendorApp';
 import LegalPage from '../LegalPage';
 import { PrivacyPage } from './PrivacyPage';
 import { TermsPage } from './TermsPage';

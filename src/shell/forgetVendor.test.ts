@@ -4,7 +4,8 @@ import { createMemoryBackend } from '../backend/memory';
 import { ordersTabStore, setTypedNote } from '../orders/tabState';
 import { signOutVendor } from '../session/signOut';
 import { historyFilterOf, setHistoryFilter } from '../wallet/state';
-import { createVendorApp, setDark, setLanguage } from './store';
+import { setDark, setLanguage } from '../core/store';
+import { createVendorApp } from './vendorApp';
 
 function signedInApp() {
   const { backend, controls } = createMemoryBackend();

@@ -1,10 +1,11 @@
 // The active vendor's shell: header and strips, one tab panel, the bottom navigation and the overlays.
 // Every tab and overlay is its own lazy chunk; an overlay the store can tell is closed is not even loaded.
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { BottomNav } from './BottomNav';
-import { ConfirmDialog } from './ConfirmDialog';
-import { useAppState, useLang, useVendorApp } from './context';
-import { requestConfirm, type TabId } from './store';
+import { ConfirmDialog } from '../core/ConfirmDialog';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { requestConfirm, type Lang, type TabId, type VendorAppState } from '../core/store';
 import { isNativePlatform } from '../platform/native';
 
 const TABS: Record<TabId, LazyExoticComponent<ComponentType>> = {
@@ -75,6 +76,24 @@ function TabPanel() {
   );
 }
 
+/**
+ * Every layer over the tab panel in drawing order (of one level, later ones on top): an overlay's layer
+ * is there while `open` says so, the others always (they decide themselves whether to show).
+ */
+const OVERLAY_LAYERS: readonly { name: string; z: number; open?: (s: VendorAppState) => boolean; render: (lang: Lang) => ReactNode }[] = [
+  { name: 'alert-centre', z: LAYER.alertCentre, open: (s) => s.alertCentreOpen, render: () => <AlertCentre /> },
+  { name: 'product-wizard', z: LAYER.productWizard, open: (s) => s.productEditor.open, render: () => <ProductWizard /> },
+  // One level, lowest first: the update banner at the bottom, the photo viewer on top.
+  { name: 'update-checker', z: LAYER.overlays, render: (lang) => <UpdateChecker lang={lang} /> },
+  { name: 'install-banner', z: LAYER.overlays, render: (lang) => <InstallBanner lang={lang} /> },
+  { name: 'confirm', z: LAYER.overlays, render: () => <ConfirmLayer /> },
+  { name: 'withdrawal', z: LAYER.overlays, open: (s) => s.withdrawalOpen, render: () => <WithdrawalSheet /> },
+  { name: 'qr-code', z: LAYER.overlays, open: (s) => s.qrOrderId !== null, render: () => <QrCodeModal /> },
+  { name: 'legal-page', z: LAYER.overlays, open: (s) => s.legalPage !== null, render: () => <LegalPage /> },
+  { name: 'photo-viewer', z: LAYER.overlays, open: (s) => s.photoViewerOpen, render: () => <PhotoViewer /> },
+  { name: 'new-order-popup', z: LAYER.newOrderPopup, render: () => <NewOrderPopup /> },
+];
+
 function ConfirmLayer() {
   const app = useVendorApp();
   const request = useAppState((s) => s.confirm);
@@ -93,12 +112,7 @@ function ConfirmLayer() {
 export default function ActiveShell() {
   const lang = useLang();
   const dark = useAppState((s) => s.dark);
-  const legalPage = useAppState((s) => s.legalPage);
-  const qrOrderId = useAppState((s) => s.qrOrderId);
-  const withdrawalOpen = useAppState((s) => s.withdrawalOpen);
-  const photoViewerOpen = useAppState((s) => s.photoViewerOpen);
-  const editorOpen = useAppState((s) => s.productEditor.open);
-  const alertCentreOpen = useAppState((s) => s.alertCentreOpen);
+  const shown = useAppState(useShallow((s) => OVERLAY_LAYERS.map((layer) => layer.open?.(s) ?? true)));
   const native = isNativePlatform();
 
   useEffect(() => {
@@ -131,49 +145,13 @@ export default function ActiveShell() {
           <BottomNav />
         </div>
 
-        {alertCentreOpen && (
-          <Layer z={LAYER.alertCentre} name="alert-centre">
-            <AlertCentre />
-          </Layer>
+        {OVERLAY_LAYERS.map(({ name, z, render }, at) =>
+          shown[at] ? (
+            <Layer key={name} z={z} name={name}>
+              {render(lang)}
+            </Layer>
+          ) : null,
         )}
-        {editorOpen && (
-          <Layer z={LAYER.productWizard} name="product-wizard">
-            <ProductWizard />
-          </Layer>
-        )}
-        {/* One level, lowest first: the update banner at the bottom, the photo viewer on top. */}
-        <Layer z={LAYER.overlays} name="update-checker">
-          <UpdateChecker lang={lang} />
-        </Layer>
-        <Layer z={LAYER.overlays} name="install-banner">
-          <InstallBanner lang={lang} />
-        </Layer>
-        <Layer z={LAYER.overlays} name="confirm">
-          <ConfirmLayer />
-        </Layer>
-        {withdrawalOpen && (
-          <Layer z={LAYER.overlays} name="withdrawal">
-            <WithdrawalSheet />
-          </Layer>
-        )}
-        {qrOrderId !== null && (
-          <Layer z={LAYER.overlays} name="qr-code">
-            <QrCodeModal />
-          </Layer>
-        )}
-        {legalPage !== null && (
-          <Layer z={LAYER.overlays} name="legal-page">
-            <LegalPage />
-          </Layer>
-        )}
-        {photoViewerOpen && (
-          <Layer z={LAYER.overlays} name="photo-viewer">
-            <PhotoViewer />
-          </Layer>
-        )}
-        <Layer z={LAYER.newOrderPopup} name="new-order-popup">
-          <NewOrderPopup />
-        </Layer>
       </div>
     </div>
   );

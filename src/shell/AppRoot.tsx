@@ -1,8 +1,8 @@
 // The whole tree: the crash boundary around the app, and beside it (outside) the toast host.
-import { AppErrorBoundary } from './AppErrorBoundary';
-import { VendorAppProvider } from './context';
-import type { VendorApp } from './store';
-import { ToastHost } from './ToastHost';
+import { AppErrorBoundary } from '../core/AppErrorBoundary';
+import { VendorAppProvider } from '../core/context';
+import type { VendorApp } from '../core/store';
+import { ToastHost } from '../core/ToastHost';
 import { VendorAppRoot } from './VendorAppRoot';
 
 export function AppRoot({ app }: { app: VendorApp }) {

@@ -1,8 +1,8 @@
 // Live reviews of the vendor's published products: one subscription per product, rebuilt when the
 // published set, the user or the status changes.
 import type { Unsubscribe } from '../backend/ports';
-import type { VendorApp, VendorAppState } from '../app/store';
-import { keepReviewsOf, mergeReviewDelivery, reviewTargets, type ReviewTarget } from './lists';
+import type { VendorApp, VendorAppState } from '../core/store';
+import { keepReviewsOf, mergeReviewDelivery, reviewTargets, type ReviewTarget } from './reviews';
 
 function isActive(state: VendorAppState): string | null {
   const { user, status } = state.session;

@@ -3,9 +3,9 @@
 // the category read, the feeds while the vendor is active, the review subscriptions).
 // The live-data side waits until the session has settled and that screen has been painted: its
 // category read would otherwise pull the document store into the first screen's downloads.
-import type { VendorApp } from './store';
+import type { VendorApp } from '../core/store';
 import { startSession } from '../session/start';
-import { startFeeds } from '../feeds/start';
+import { startFeeds } from './liveFeeds';
 
 export type StartHook = (app: VendorApp) => () => void;
 

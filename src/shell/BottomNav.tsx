@@ -1,9 +1,9 @@
 import { LayoutDashboard, Package, ShoppingBag, User, Wallet, type LucideIcon } from 'lucide-react';
-import { ordersAttentionCount } from '../orders/attention';
-import { badgeText, nameWithBadge } from './badges';
-import { useAppState, useT, useVendorApp } from './context';
-import { setTab, type TabId } from './store';
-import type { StringKey } from './strings';
+import { ordersAttentionCount } from '../orders/index';
+import { badgeText, nameWithBadge } from '../core/badges';
+import { useAppState, useT, useVendorApp } from '../core/context';
+import { setTab, type TabId } from '../core/store';
+import type { StringKey } from '../core/strings';
 
 export interface NavButtonProps {
   icon: LucideIcon;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import { afterFirstScreen, startVendorApp } from './startup';
-import { createVendorApp } from './store';
+import { createVendorApp } from './vendorApp';
 
 function setup() {
   const app = createVendorApp(createMemoryBackend().backend);

@@ -3,10 +3,10 @@
 // pages and the banners load when shown.
 import { lazy, Suspense, useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { useAppState, useLang, useVendorApp } from '../app/context';
-import AuthScreen from './AuthScreen';
-import { TwoStepScreen, VerifyEmailScreen } from './CheckScreens';
-import { decideGateScreen, type GateInput } from './gateScreen';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import AuthScreen from '../session/AuthScreen';
+import { TwoStepScreen, VerifyEmailScreen } from '../session/CheckScreens';
+import { decideGateScreen, type GateInput } from '../session/gateScreen';
 import {
   BareSpinner,
   LoadingScreen,
@@ -14,9 +14,9 @@ import {
   RecordMissingScreen,
   RejectedScreen,
   SuspendedScreen,
-} from './StatusScreens';
+} from '../session/StatusScreens';
 
-const ActiveShell = lazy(() => import('../app/ActiveShell'));
+const ActiveShell = lazy(() => import('./ActiveShell'));
 const LegalPage = lazy(() => import('../profile/LegalPage'));
 const UpdateChecker = lazy(() => import('../profile/UpdateChecker'));
 const InstallBanner = lazy(() => import('../profile/InstallBanner'));

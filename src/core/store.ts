@@ -1,10 +1,10 @@
-// The VendorApp store: one vanilla zustand store holding the state several Parts share.
-// Each feature defines its own slice (types and initial values) in its public `state.ts`;
-// operations are plain functions over a `VendorApp`, so they are testable without React.
-import { createStore, type StoreApi } from 'zustand/vanilla';
+// The VendorApp store: one vanilla zustand store holding the state several features share. This
+// module knows only the core slice; each feature adds its slice's type to `VendorAppState` from its own
+// `state.ts` and the shell puts the initial values together (shell/vendorApp.ts). Operations are plain
+// functions over a `VendorApp`, so they are testable without React.
+import type { StoreApi } from 'zustand/vanilla';
 import type { Backend } from '../backend/ports';
-import { initialSessionSlice, type SessionSlice } from '../session/state';
-import { initialFeedsSlice, type FeedsSlice } from '../feeds/state';
+import { perApp } from './perApp';
 
 export type Lang = 'bn' | 'en';
 export type TabId = 'dashboard' | 'products' | 'orders' | 'chat' | 'wallet' | 'profile';
@@ -45,7 +45,9 @@ export interface CoreSlice {
   keyboardInset: number;
 }
 
-export type VendorAppState = CoreSlice & SessionSlice & FeedsSlice;
+/** The whole state: the core slice here, and every feature's slice merged in by that feature. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- features extend it
+export interface VendorAppState extends CoreSlice {}
 
 export interface VendorApp {
   store: StoreApi<VendorAppState>;
@@ -76,15 +78,6 @@ export function createCoreSlice(backend: Backend): CoreSlice {
     toasts: [],
     keyboardInset: 0,
   };
-}
-
-export function createVendorApp(backend: Backend): VendorApp {
-  const store = createStore<VendorAppState>()(() => ({
-    ...createCoreSlice(backend),
-    ...initialSessionSlice(),
-    ...initialFeedsSlice(),
-  }));
-  return { store, backend };
 }
 
 /** The language texts are shown in: Bengali only for "bn". */
@@ -175,17 +168,8 @@ export interface ToastOptions {
   id?: string;
 }
 
-const toastTimers = new WeakMap<VendorApp, Map<string, ReturnType<typeof setTimeout>>>();
+const timersOf = perApp(() => new Map<string, ReturnType<typeof setTimeout>>());
 let toastSeq = 0;
-
-function timersOf(app: VendorApp): Map<string, ReturnType<typeof setTimeout>> {
-  let timers = toastTimers.get(app);
-  if (!timers) {
-    timers = new Map();
-    toastTimers.set(app, timers);
-  }
-  return timers;
-}
 
 function clearToastTimer(app: VendorApp, id: string): void {
   const timers = timersOf(app);

@@ -4,12 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import type { DocWithId } from '../backend/ports';
 import ActiveShell from './ActiveShell';
-import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppErrorBoundary } from '../core/AppErrorBoundary';
 import { BottomNav } from './BottomNav';
-import { VendorAppProvider } from './context';
-import { AppLanguageToggle } from './LanguageToggle';
-import { createVendorApp, requestConfirm, setTab, showToast, type VendorApp } from './store';
-import { ToastHost } from './ToastHost';
+import { VendorAppProvider } from '../core/context';
+import { AppLanguageToggle } from '../core/LanguageToggle';
+import { requestConfirm, setTab, showToast, type VendorApp } from '../core/store';
+import { createVendorApp } from './vendorApp';
+import { ToastHost } from '../core/ToastHost';
 
 function makeApp(local: Record<string, string> = {}): { app: VendorApp; local: Map<string, string> } {
   const { backend, controls } = createMemoryBackend({ local });

@@ -5,14 +5,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import type { AuthUser, DocData } from '../backend/ports';
-import { startFeeds } from '../feeds/start';
+import { startFeeds } from './liveFeeds';
 import { ordersCsv } from '../orders/csv';
-import Gate from '../session/Gate';
+import Gate from './Gate';
 import { sessionFromRecord } from '../session/record';
-import { AppErrorBoundary } from './AppErrorBoundary';
-import { VendorAppProvider } from './context';
-import { createVendorApp, setLanguage, setTab, type TabId, type VendorApp, type VendorAppState } from './store';
-import { ToastHost } from './ToastHost';
+import { AppErrorBoundary } from '../core/AppErrorBoundary';
+import { VendorAppProvider } from '../core/context';
+import { setLanguage, setTab, type TabId, type VendorApp, type VendorAppState } from '../core/store';
+import { createVendorApp } from './vendorApp';
+import { ToastHost } from '../core/ToastHost';
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
 

@@ -1,6 +1,6 @@
 // The root under the crash boundary: the gate decides which single screen is shown.
-import Gate from '../session/Gate';
-import { useLang } from './context';
+import Gate from './Gate';
+import { useLang } from '../core/context';
 
 export function VendorAppRoot() {
   const lang = useLang();

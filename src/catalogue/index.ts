@@ -1,0 +1,2 @@
+// The catalogue's public module: what other features may use of it.
+export { readCategoriesOnce, type CategoryReadTiming } from './feeds';

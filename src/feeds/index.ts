@@ -1,0 +1,15 @@
+// What other features may use of the feeds; everything else here is its own.
+export {
+  applyAdminMessagesDelivery,
+  applyOrdersDelivery,
+  byVendor,
+  docFeed,
+  listFeed,
+  queryFeed,
+  startLiveFeeds,
+  windowsAfter,
+  type FeedRun,
+  type LiveFeed,
+} from './liveFeeds';
+export { startFeeds, type FeedSet } from './start';
+export { dismissNewOrderPopup, type FeedWindows } from './state';

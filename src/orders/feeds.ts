@@ -1,0 +1,22 @@
+// The orders' live feeds: the vendor's orders, through the change detection that announces new ones
+// and pickup requests, and the return requests.
+import { applyOrdersDelivery, listFeed, queryFeed } from '../feeds/index';
+import { sortByTimeDesc } from '../lib/dates';
+import { ORDER_WINDOW } from '../lib/feedWindows';
+import { pendingOrderCount } from './state';
+
+export const ordersFeed = queryFeed(
+  (uid) => ({
+    collection: 'orders',
+    where: [{ field: 'vendorIds', op: 'array-contains', value: uid }],
+    orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    limit: ORDER_WINDOW,
+  }),
+  (run) => (delivery) =>
+    applyOrdersDelivery(run, delivery, (orderList) => ({ orderList, pendingOrderCount: pendingOrderCount(orderList) })),
+);
+
+export const returnsFeed = listFeed(
+  (uid) => ({ collection: 'returnRequests', where: [{ field: 'vendorIds', op: 'array-contains', value: uid }] }),
+  (delivery) => ({ returnList: sortByTimeDesc(delivery.docs) }),
+);

@@ -1,0 +1,14 @@
+// What other features may use of the wallet; everything else here is its own.
+export {
+  buildEarningsBook,
+  commissionRateOf,
+  deriveWalletFigures,
+  itemVendorEarning,
+  orderVendorEarning,
+  vendorCommissionRate,
+  vendorItemsOf,
+  type EarningContext,
+} from './earnings';
+export { mergeEarningsLedger, type LedgerEntry } from './ledger';
+export { selectEarningsBook, selectWallet } from './figures';
+export { sevenDaySales } from './history';
