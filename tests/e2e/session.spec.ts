@@ -102,8 +102,10 @@ describe('session', () => {
       await signIn(page, email, PASSWORD);
       const twoStep = new TwoStepScreen(page);
       await twoStep.waitFor();
-      // Within a minute of the first code no second one is sent: the resend wait goes on across the sign-out.
-      await twoStep.resendWait.waitFor();
+      // The sign-out ended the phone's resend wait, so a code is asked for at once; within a minute of the
+      // first one the backend sends no second, and the screen says when to ask again.
+      await twoStep.error.getByText(/Too many requests — try again in \d+ s/).waitFor();
+      await expect(twoStep.resend.isEnabled()).resolves.toBe(true);
       await screenshot(page, 'e2e-session-two-step-again');
       await expectAccessible(page, 'e2e-session-two-step-again');
     } finally {

@@ -53,18 +53,25 @@ export class AuthScreen {
 
 export class TwoStepScreen {
   readonly code: Locator;
+  /** The refusal of a code or of a send, under the field. */
+  readonly error: Locator;
 
   constructor(readonly page: Page, readonly lang: Lang = 'en') {
     this.code = page.getByLabel('OTP');
+    this.error = page.locator('[data-screen="twoStep"]').getByRole('alert');
   }
 
   async waitFor(): Promise<void> {
     await gateScreen(this.page, 'twoStep');
   }
 
-  /** The resend button while its wait runs ("Resend (42s)"). */
+  /** The resend button while its wait runs ("Resend (42s)"), and once it may be tapped. */
   get resendWait(): Locator {
     return this.page.getByRole('button', { name: /^Resend \(\d+s\)$/ });
+  }
+
+  get resend(): Locator {
+    return this.page.getByRole('button', { name: 'Resend OTP', exact: true });
   }
 
   async verify(code: string): Promise<void> {
