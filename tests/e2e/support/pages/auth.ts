@@ -65,11 +65,7 @@ export class TwoStepScreen {
     await gateScreen(this.page, 'twoStep');
   }
 
-  /** The resend button while its wait runs ("Resend (42s)"), and once it may be tapped. */
-  get resendWait(): Locator {
-    return this.page.getByRole('button', { name: /^Resend \(\d+s\)$/ });
-  }
-
+  /** The resend button once its wait has run out. */
   get resend(): Locator {
     return this.page.getByRole('button', { name: 'Resend OTP', exact: true });
   }

@@ -4,14 +4,12 @@ import type { Locator, Page } from 'playwright-core';
 export class Shell {
   readonly panel: Locator;
   readonly nav: Locator;
-  readonly bell: Locator;
   readonly bellBadge: Locator;
   readonly newOrderPopup: NewOrderPopup;
 
   constructor(readonly page: Page) {
     this.panel = page.locator('#kl-tab-panel');
     this.nav = page.getByRole('navigation', { name: 'Main' });
-    this.bell = page.getByTestId('bell');
     this.bellBadge = page.getByTestId('bell-badge');
     this.newOrderPopup = new NewOrderPopup(page);
   }
