@@ -32,7 +32,12 @@ export class Shell {
   async openTab(name: string | RegExp): Promise<void> {
     await this.waitFor();
     await this.newOrderPopup.laterIfShown();
-    await this.navButton(name).click();
+    const button = this.navButton(name);
+    // An order written just before may be announced between the look and the tap: leave it, tap again.
+    await button.click({ timeout: 5000 }).catch(async () => {
+      await this.newOrderPopup.laterIfShown();
+      await button.click();
+    });
   }
 
   /** Waits for the first orders delivery, which primes the new-order detector: the badge counts a pending or requested order. */
