@@ -49,6 +49,8 @@ export async function signIn(page: Page, email: string, password = PASSWORD, lan
   if (uid) await passTwoStep(page, email, since, lang);
 }
 
+export const waitForShell = (page: Page) => new Shell(page).waitFor();
+
 /** Signs a vendor made with `twoStep` in and waits for the shell. */
 export async function signInToShell(page: Page, email: string, lang: Lang = 'en'): Promise<Shell> {
   await signIn(page, email, PASSWORD, lang);
