@@ -9,11 +9,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** @param {string} file */
 const mtime = (file) => (existsSync(file) ? statSync(file).mtimeMs : null);
 
 /**
  * Whether the packages of the project in `dir` need `npm ci`: no node_modules, or npm's record of the
  * last install (node_modules/.package-lock.json) is missing or older than package-lock.json.
+ * @param {string} dir
  */
 export function packagesStale(dir) {
   const installed = mtime(join(dir, 'node_modules', '.package-lock.json'));
@@ -21,6 +23,7 @@ export function packagesStale(dir) {
   return installed === null || (lock !== null && installed < lock);
 }
 
+/** @param {string} dir @returns {number} */
 function newestIn(dir) {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -36,6 +39,12 @@ export function functionsBundleStale(dir = join(root, 'functions')) {
   return bundle === null || bundle < newestIn(join(dir, 'src'));
 }
 
+/**
+ * @param {string} what
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: Record<string, string> }} [options]
+ */
 function step(what, cmd, args, options = {}) {
   const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
   if (result.status !== 0) {

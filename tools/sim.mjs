@@ -255,8 +255,8 @@ export async function main(argv) {
       else if (rest[i].startsWith('--vendor=') && name === 'order') vendors.push(rest[i].slice(9));
       else words.push(rest[i]);
     }
-    const { positional, options } = parseArgs(words, command.options ?? {});
-    if (vendors.length) options.vendor = vendors;
+    const { positional, options: parsed } = parseArgs(words, command.options ?? {});
+    const options = vendors.length ? { ...parsed, vendor: vendors } : parsed;
     if (name !== 'seed') await sim.ensureStackRunning();
     for (const line of await command.run(positional, options)) console.log(line);
     return 0;

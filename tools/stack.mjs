@@ -36,7 +36,10 @@ export function findFirestoreJar() {
   return candidates.find((file) => file && existsSync(file)) ?? null;
 }
 
-/** Manifest lines are at most 72 bytes; longer ones continue on lines that start with one space. */
+/**
+ * Manifest lines are at most 72 bytes; longer ones continue on lines that start with one space.
+ * @param {string} text
+ */
 function manifestLine(text) {
   const bytes = Buffer.from(text, 'utf8');
   const parts = [];
@@ -45,7 +48,10 @@ function manifestLine(text) {
   return parts.map((p) => p.toString('utf8')).join('\r\n') + '\r\n';
 }
 
-/** The Cloud SDK's jar has no Main-Class; firebase-tools runs `java -jar`, so we hand it a shim jar that points at it. */
+/**
+ * The Cloud SDK's jar has no Main-Class; firebase-tools runs `java -jar`, so we hand it a shim jar that points at it.
+ * @param {string} jar
+ */
 async function makeShimJar(jar) {
   const { default: yazl } = await import('yazl');
   const shim = join(stackDir, 'firestore-emulator-shim.jar');
@@ -57,13 +63,18 @@ async function makeShimJar(jar) {
   const zip = new yazl.ZipFile();
   zip.addBuffer(Buffer.from(manifest, 'utf8'), 'META-INF/MANIFEST.MF');
   zip.end();
-  await new Promise((done, fail) => {
+  await /** @type {Promise<void>} */ (new Promise((done, fail) => {
     zip.outputStream.pipe(createWriteStream(shim)).on('close', done).on('error', fail);
-  });
+  }));
   return shim;
 }
 
-function portInUse(port) {
+/**
+ * Whether something answers on `port` of the loopback address.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
+export function portInUse(port) {
   return new Promise((done) => {
     const socket = net.connect({ port, host: HOST });
     socket.once('connect', () => { socket.destroy(); done(true); });
@@ -71,6 +82,12 @@ function portInUse(port) {
   });
 }
 
+/**
+ * @param {() => Promise<unknown>} check
+ * @param {string} what
+ * @param {number} timeoutMs
+ * @param {import('node:child_process').ChildProcess} [child] Its end stops the wait at once.
+ */
 async function waitFor(check, what, timeoutMs, child) {
   const started = Date.now();
   while (Date.now() - started < timeoutMs) {
@@ -131,6 +148,7 @@ function readState() {
   }
 }
 
+/** @param {number} pid */
 function alive(pid) {
   try {
     process.kill(pid, 0);
@@ -159,7 +177,7 @@ function buildFunctions() {
  * `detached` lets the processes outlive this one (for `start`).
  */
 export async function startStack({ detached = false, log = console.log } = {}) {
-  if (await stackRunning()) throw new Error('A local stack is already running (the emulator hub answers on 127.0.0.1:${PORTS.hub}). Stop it first: node tools/stack.mjs stop (or Ctrl-C in the terminal of `npm start`).');
+  if (await stackRunning()) throw new Error(`A local stack is already running (the emulator hub answers on 127.0.0.1:${PORTS.hub}). Stop it first: node tools/stack.mjs stop (or Ctrl-C in the terminal of \`npm start\`).`);
   for (const [name, port] of Object.entries(PORTS)) {
     if (await portInUse(port)) throw new Error(`Port ${port} (${name}) is already in use by another program; the local stack needs it.`);
   }
@@ -167,6 +185,7 @@ export async function startStack({ detached = false, log = console.log } = {}) {
   const tmp = join(stackDir, 'tmp');
   mkdirSync(tmp, { recursive: true });
 
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, METADATA_SERVER_DETECTION: 'none', NO_UPDATE_NOTIFIER: '1', TMPDIR: tmp, FIREBASE_CLI_EXPERIMENTS: '', ...emulatorEnv(), VENDOR_APP_ORIGIN: process.env.VENDOR_APP_ORIGIN ?? `http://localhost:${PORTS.app}` };
   const jar = findFirestoreJar();
   if (jar) {
@@ -199,11 +218,11 @@ export async function startStack({ detached = false, log = console.log } = {}) {
 
   const stop = async () => {
     await storage?.close?.();
-    if (storageChild && alive(storageChild.pid)) process.kill(storageChild.pid, 'SIGTERM');
+    if (storageChild?.pid && alive(storageChild.pid)) process.kill(storageChild.pid, 'SIGTERM');
     // SIGINT lets the CLI stop the Java process too; SIGKILL would orphan it on the Firestore ports.
     if (emulators.exitCode === null) {
       emulators.kill('SIGINT');
-      await new Promise((r) => { const t = setTimeout(r, 15000); emulators.once('exit', () => { clearTimeout(t); r(); }); });
+      await /** @type {Promise<void>} */ (new Promise((r) => { const t = setTimeout(r, 15000); emulators.once('exit', () => { clearTimeout(t); r(); }); }));
     }
   };
 

@@ -4,8 +4,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import net from 'node:net';
-import { emulatorBuildEnv, startStack, stackRunning } from './stack.mjs';
+import { emulatorBuildEnv, portInUse, startStack, stackRunning } from './stack.mjs';
 import { PORTS } from './lib/ports.mjs';
 import { bootstrap } from './bootstrap.mjs';
 
@@ -16,14 +15,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
 const APP_PORT = PORTS.app;
 
-function portTaken(port) {
-  return new Promise((done) => {
-    const s = net.connect({ port, host: '127.0.0.1' });
-    s.once('connect', () => { s.destroy(); done(true); });
-    s.once('error', () => done(false));
-  });
-}
-
+/**
+ * Runs a command to its end; a non-zero exit rejects.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<void>}
+ */
 function run(cmd, args, env = {}) {
   return new Promise((done, fail) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -32,12 +30,13 @@ function run(cmd, args, env = {}) {
 }
 
 async function main() {
-  if ((await stackRunning()) || (await portTaken(APP_PORT))) {
+  if ((await stackRunning()) || (await portInUse(APP_PORT))) {
     console.error('Kelvora Vendor already runs here (the emulators or port 5173 answer). Use the running one at http://localhost:5173, or stop it first (Ctrl-C in its terminal, or `node tools/stack.mjs stop`).');
     process.exit(1);
   }
   console.log('Starting the local Firebase stack (30-40 s)...');
   const stack = await startStack({});
+  /** @type {import('node:child_process').ChildProcess[]} */
   const children = [];
   let stopping = false;
   const stopAll = async (code = 0) => {
@@ -60,7 +59,7 @@ async function main() {
     children.push(server);
     server.once('exit', (code) => { if (!stopping) { console.error(`The web server stopped (exit ${code}).`); stopAll(1); } });
     const until = Date.now() + 60000;
-    while (!(await portTaken(APP_PORT))) {
+    while (!(await portInUse(APP_PORT))) {
       if (Date.now() > until) throw new Error('The web server did not start on port 5173.');
       await new Promise((r) => setTimeout(r, 300));
     }

@@ -7,8 +7,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import net from 'node:net';
-import { emulatorBuildEnv, emulatorEnv, findFirestoreJar, startStack, stackRunning } from './stack.mjs';
+import { emulatorBuildEnv, emulatorEnv, findFirestoreJar, portInUse, startStack, stackRunning } from './stack.mjs';
 import { PORTS } from './lib/ports.mjs';
 import { bootstrap } from './bootstrap.mjs';
 
@@ -19,6 +18,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, '.tmp', process.argv.includes('--port') ? `test-results-${process.argv[process.argv.indexOf('--port') + 1]}` : 'test-results');
 const onlyIndex = process.argv.indexOf('--only');
 const only = onlyIndex > 0 ? process.argv[onlyIndex + 1] : null;
+/** @param {'unit' | 'emulator' | 'e2e'} layer */
 const wants = (layer) => !only || only === layer;
 // `--port N` serves the end-to-end build on its own port, and names after `--` narrow the test files,
 // so that several people can run their flows at once against one stack.
@@ -27,6 +27,13 @@ const fixedPort = portIndex > 0 ? Number(process.argv[portIndex + 1]) : null;
 const dashIndex = process.argv.indexOf('--');
 const filters = dashIndex > 0 ? process.argv.slice(dashIndex + 1) : [];
 
+/**
+ * Runs a command to its end with the stack's variables; resolves with its exit code.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<number>}
+ */
 function run(cmd, args, env = {}) {
   return new Promise((done) => {
     const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...emulatorEnv(), ...env } });
@@ -34,20 +41,16 @@ function run(cmd, args, env = {}) {
   });
 }
 
-function portTaken(port) {
-  return new Promise((done) => {
-    const s = net.connect({ port, host: '127.0.0.1' });
-    s.once('connect', () => { s.destroy(); done(true); });
-    s.once('error', () => done(false));
-  });
-}
-
 const node = process.execPath;
+/** @param {string} pkg @param {string} file */
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
+/** @param {string} config @param {'unit' | 'emulator' | 'e2e'} name @param {Record<string, string>} [env] */
 const vitest = (config, name, env) =>
   run(node, [bin('vitest', 'vitest.mjs'), 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${join(resultsDir, `${name}.json`)}`, ...filters], env);
 
+/** @type {string[]} */
 const failures = [];
+/** @param {string} name @param {() => Promise<number>} work */
 async function stage(name, work) {
   console.log(`\n=== ${name}`);
   const code = await work();
@@ -74,7 +77,12 @@ async function main() {
   mkdirSync(resultsDir, { recursive: true });
 
   if (wants('unit')) {
-    await stage('type check', () => run(node, [bin('typescript', 'bin/tsc'), '-p', 'tsconfig.json', '--noEmit']));
+    // The app, its tests and the functions; then tools/, whose JavaScript is checked against its JSDoc.
+    await stage('type check', async () => {
+      const codes = [];
+      for (const config of ['tsconfig.json', 'tsconfig.tools.json']) codes.push(await run(node, [bin('typescript', 'bin/tsc'), '-p', config, '--noEmit']));
+      return codes.find((code) => code !== 0) ?? 0;
+    });
     await stage('lint', () => run(node, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']));
     await stage('unit and component tests', () => vitest('vitest.config.ts', 'unit'));
   }
@@ -103,14 +111,14 @@ async function main() {
       await stage('end-to-end flows', async () => {
         const seeded = await run(node, [join(root, 'tools', 'sim.mjs'), 'seed']);
         if (seeded !== 0) return seeded;
-        const port = fixedPort ?? ((await portTaken(PORTS.app)) ? PORTS.app + 1 : PORTS.app);
+        const port = fixedPort ?? ((await portInUse(PORTS.app)) ? PORTS.app + 1 : PORTS.app);
         const outDir = `.tmp/e2e-dist-${port}`;
         const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], emulatorBuildEnv);
         if (built !== 0) return built;
         const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
         try {
           const until = Date.now() + 30000;
-          while (!(await portTaken(port)) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
+          while (!(await portInUse(port)) && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
           return await vitest('vitest.e2e.config.ts', 'e2e', { E2E_BASE_URL: `http://localhost:${port}` });
         } finally {
           server.kill('SIGTERM');

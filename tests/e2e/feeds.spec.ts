@@ -5,43 +5,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
-import { adminAuth, adminDb, waitForMail } from './support/backend';
+import { adminDb } from './support/backend';
 import { baseUrl, launchBrowser, newPhone, openApp, screenshot } from './support/browser';
 import { expectAccessible } from './support/axe';
-import { ordersFeedLanded } from './support/vendor';
-
-const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const PASSWORD = 'Feeds-pass-2026';
+import { makeActiveVendor, signInToShell as signInAs, type TestVendor } from './support/vendor';
+import { AlertCentre } from './support/pages/alerts';
+import type { Lang } from './support/pages/auth';
 
 let browser: Browser;
-let vendor: { uid: string; email: string };
+let vendor: TestVendor;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  vendor = await makeActiveVendor();
+  vendor = await makeActiveVendor('feeds', { storeName: 'Feeds Test Shop', ownerName: 'Feeds Tester', photoURL: '/icon-512.png' });
+  // Present before the first start: primed, never announced.
+  await adminDb().collection('orders').add(newOrder(vendor.uid, 'Old order item'));
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function makeActiveVendor(): Promise<{ uid: string; email: string }> {
-  const email = `e2e-feeds-${run}@example.com`;
-  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
-  const db = adminDb();
-  await db.doc(`vendors/${user.uid}`).set({
-    email,
-    storeName: 'Feeds Test Shop',
-    ownerName: 'Feeds Tester',
-    status: 'active',
-    emailVerified: true,
-    commission: 10,
-    photoURL: '/icon-512.png',
-  });
-  // Present before the first start: primed, never announced.
-  await db.collection('orders').add(newOrder(user.uid, 'Old order item'));
-  return { uid: user.uid, email };
-}
 
 function newOrder(uid: string, item: string) {
   return {
@@ -55,25 +38,8 @@ function newOrder(uid: string, item: string) {
   };
 }
 
-async function signInToShell(page: Page): Promise<void> {
-  await page.waitForSelector('[data-screen="auth"], #kl-tab-panel', { timeout: 20000 });
-  if (await page.locator('#kl-tab-panel').count()) return;
-  await page.locator('input[type="email"]').fill(vendor.email);
-  await page.locator('input[type="password"]').fill(PASSWORD);
-  const terms = page.getByRole('checkbox');
-  if ((await terms.count()) && !(await terms.isChecked())) await terms.check();
-  // Every sign-in needs its own code, and the flows here sign the one vendor in again within a minute.
-  await adminDb().doc(`vendorRateLimits/${vendor.uid}`).delete();
-  const since = Date.now();
-  await page.locator('[data-screen="auth"] button[type="submit"]').first().click();
-  await page.waitForSelector('[data-screen="twoStep"], #kl-tab-panel', { timeout: 20000 });
-  if (await page.locator('[data-screen="twoStep"]').count()) {
-    const mail = await waitForMail(vendor.email, since, 20000);
-    await page.getByLabel('OTP').fill(mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1] ?? '');
-    await page.locator('[data-screen="twoStep"] button[type="submit"], [data-screen="twoStep"] button').first().click();
-  }
-  await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
-}
+/** The one vendor of these flows, signed in again for each (a new code each time). */
+const signInToShell = (page: Page, lang: Lang = 'en') => signInAs(page, vendor.email, lang);
 
 /** Sets store fields from the page (only to open overlays for screenshots that no tab opens yet). */
 async function setAppState(page: Page, patch: Record<string, unknown>): Promise<void> {
@@ -86,49 +52,48 @@ async function setAppState(page: Page, patch: Record<string, unknown>): Promise<
   }, patch);
 }
 
-const tabOf = (page: Page) => page.locator('#kl-tab-panel').getAttribute('data-tab');
-
 describe('live feeds in the shell', () => {
   it('announces a new order once, then an admin message and a pickup request', async () => {
     const { context, page } = await newPhone(browser);
     try {
       await openApp(page);
-      await signInToShell(page);
+      const shell = await signInToShell(page);
+      const popup = shell.newOrderPopup;
+      const alerts = new AlertCentre(page);
       await page.getByTestId('store-name').getByText('Feeds Test Shop').waitFor();
       // The priming delivery has landed and the existing order is not announced.
-      await ordersFeedLanded(page);
+      await shell.ordersFeedLanded();
       await page.waitForTimeout(500);
-      await expect(page.getByTestId('new-order-popup').count()).resolves.toBe(0);
+      await expect(popup.root.count()).resolves.toBe(0);
 
-      const ordersButton = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Orders/ });
+      const ordersButton = shell.navButton(/^Orders/);
       const ordersBadge = async () => Number((await ordersButton.getAttribute('aria-label'))?.replace(/\D+/g, '') || 0);
       const badgeBefore = await ordersBadge();
       const created = Date.now();
       const ref = await adminDb().collection('orders').add(newOrder(vendor.uid, 'Nakshi kantha'));
-      const popup = page.getByTestId('new-order-popup');
-      await popup.waitFor({ timeout: 5000 });
+      await popup.waitFor(5000);
       const shownWithin = Date.now() - created;
-      await expect(popup.getByTestId('popup-customer').textContent()).resolves.toBe('Karim Uddin');
-      await expect(popup.getByTestId('popup-items').textContent()).resolves.toBe('• Nakshi kantha × 2');
+      await expect(popup.root.getByTestId('popup-customer').textContent()).resolves.toBe('Karim Uddin');
+      await expect(popup.root.getByTestId('popup-items').textContent()).resolves.toBe('• Nakshi kantha × 2');
       await screenshot(page, 'feeds-popup-en-light');
       await expectAccessible(page, 'feeds-popup-en-light');
       // A vendor sees a new order within a second of its creation (measured here: about 110 ms).
       expect(shownWithin).toBeLessThan(1000);
 
-      await popup.getByRole('button', { name: 'Later' }).click();
+      await popup.later.click();
       await page.getByTestId('strip-order').waitFor();
-      await expect(page.getByTestId('bell-badge').textContent()).resolves.toBe('1');
+      await expect(shell.bellBadge.textContent()).resolves.toBe('1');
       expect(await ordersBadge()).toBe(badgeBefore + 1);
       await screenshot(page, 'feeds-header-strip-en-light');
       await expectAccessible(page, 'feeds-header-strip-en-light');
 
-      await page.getByTestId('bell').click();
-      const row = page.getByTestId('alert-row').first();
+      await alerts.open();
+      const row = alerts.rows.first();
       await expect(row.textContent()).resolves.toContain('New Order! Nakshi kantha');
       await expect(row.textContent()).resolves.toContain('৳2,500');
       await screenshot(page, 'feeds-alert-centre-en-light');
       await expectAccessible(page, 'feeds-alert-centre-en-light');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await alerts.close();
 
       // An admin message: strip and entry; the strip opens Chat.
       await adminDb().collection('vendorMessages').add({ vendorId: vendor.uid, message: 'Please update your bank details', read: false, sentAt: FieldValue.serverTimestamp() });
@@ -137,22 +102,22 @@ describe('live feeds in the shell', () => {
       await screenshot(page, 'feeds-admin-strip-en-light');
       await expectAccessible(page, 'feeds-admin-strip-en-light');
       await page.getByTestId('strip-admin').getByText('Admin sent you a message').click();
-      await expect(tabOf(page)).resolves.toBe('chat');
+      await expect(shell.currentTab()).resolves.toBe('chat');
 
       // A pickup request on the order announced above.
       await ref.update({ pickupStatus: 'requested' });
       await page.getByTestId('strip-pickup').waitFor({ timeout: 5000 });
-      await page.getByTestId('bell').click();
-      await expect(page.getByTestId('alert-row').first().textContent()).resolves.toContain('📦 New Pickup Request!');
-      await expect(page.getByTestId('alert-row').count()).resolves.toBe(3);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await alerts.open();
+      await expect(alerts.rows.first().textContent()).resolves.toContain('📦 New Pickup Request!');
+      await expect(alerts.rows.count()).resolves.toBe(3);
+      await alerts.close();
 
       // After a reload nothing is announced again.
       await page.reload({ waitUntil: 'domcontentloaded' });
-      await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+      await shell.waitFor();
       await page.waitForTimeout(2000);
-      await expect(page.getByTestId('new-order-popup').count()).resolves.toBe(0);
-      await expect(page.getByTestId('bell-badge').count()).resolves.toBe(0);
+      await expect(popup.root.count()).resolves.toBe(0);
+      await expect(shell.bellBadge.count()).resolves.toBe(0);
       await expect(page.getByTestId('strip-order').count()).resolves.toBe(0);
     } finally {
       await context.close();
@@ -176,12 +141,13 @@ describe('live feeds in the shell', () => {
     const { context, page } = await newPhone(browser, { storage: { klp_lang: 'bn', 'vb-dark': '1' }, dark: true });
     try {
       await openApp(page);
-      await signInToShell(page);
+      const shell = await signInToShell(page, 'bn');
+      const alerts = new AlertCentre(page);
       await page.waitForSelector('[data-theme="dark"]');
-      await ordersFeedLanded(page);
+      await shell.ordersFeedLanded();
       await adminDb().collection('orders').add(newOrder(vendor.uid, 'জামদানি শাড়ি'));
-      await page.getByTestId('new-order-popup').waitFor({ timeout: 5000 });
-      await expect(page.getByTestId('new-order-popup').getByText('নতুন অর্ডার এসেছে!').count()).resolves.toBe(1);
+      await shell.newOrderPopup.waitFor(5000);
+      await expect(shell.newOrderPopup.root.getByText('নতুন অর্ডার এসেছে!').count()).resolves.toBe(1);
       await screenshot(page, 'feeds-popup-bn-dark');
       await expectAccessible(page, 'feeds-popup-bn-dark');
       await page.getByRole('button', { name: 'পরে' }).click();
@@ -190,20 +156,21 @@ describe('live feeds in the shell', () => {
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="bell-badge"]').length === 1 && document.querySelector('[data-testid="bell-badge"]')?.textContent === '2');
       await screenshot(page, 'feeds-header-strip-bn-dark');
       await expectAccessible(page, 'feeds-header-strip-bn-dark');
-      await page.getByTestId('bell').click();
-      await page.getByText('স্টক কম — Products ট্যাব থেকে আপডেট করুন').waitFor();
+      await alerts.open();
+      const lowStock = alerts.rows.getByText('স্টক কম — Products ট্যাব থেকে আপডেট করুন');
+      await lowStock.waitFor();
       await screenshot(page, 'feeds-alert-centre-bn-dark');
       await expectAccessible(page, 'feeds-alert-centre-bn-dark');
       // The low-stock entry leads to Products.
-      await page.getByText('স্টক কম — Products ট্যাব থেকে আপডেট করুন').click();
-      await expect(tabOf(page)).resolves.toBe('products');
+      await lowStock.click();
+      await expect(shell.currentTab()).resolves.toBe('products');
       await setAppState(page, { photoViewerOpen: true });
       await page.getByTestId('photo-viewer').waitFor();
       await screenshot(page, 'feeds-photo-viewer-bn-dark');
       await expectAccessible(page, 'feeds-photo-viewer-bn-dark');
       await page.getByTestId('photo-viewer').getByRole('button', { name: 'বন্ধ' }).click();
       await setAppState(page, { alertCentreOpen: true, alerts: [] });
-      await page.getByText('কোনো নোটিফিকেশন নেই').waitFor();
+      await alerts.root.getByText('কোনো নোটিফিকেশন নেই').waitFor();
       await screenshot(page, 'feeds-alert-centre-empty-bn-dark');
       await expectAccessible(page, 'feeds-alert-centre-empty-bn-dark');
     } finally {

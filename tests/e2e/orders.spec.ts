@@ -6,10 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { makeActiveVendor, passTwoStep, RUN as run, signIn, waitForShell as shell } from './support/vendor';
+import { makeActiveVendor, passTwoStep, RUN as run, signIn } from './support/vendor';
 import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot, type Phone } from './support/browser';
 import { DEMO_PASSWORD, VENDOR } from '../../tools/sim/commands.mjs';
 import { expectAccessible } from './support/axe';
+import { OrdersTab } from './support/pages/orders';
 
 let browser: Browser;
 
@@ -26,20 +27,16 @@ async function addOrder(id: string, data: Record<string, unknown>): Promise<void
   await adminDb().doc(`orders/${id}`).set({ createdAt: FieldValue.serverTimestamp(), ...data });
 }
 
-const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
-
-async function openOrders(page: Page): Promise<void> {
-  await shell(page);
-  // A new order may be announced by its popup: leave it for later.
-  const later = page.getByRole('button', { name: /^(Later|পরে)$/ });
-  if (await later.isVisible().catch(() => false)) await later.click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^(Orders|অর্ডার)/ }).click();
-  await page.locator('[data-tab="orders"] h1').waitFor();
+/** Opens the orders tab (a new order's popup is left for later). */
+async function openOrders(page: Page): Promise<OrdersTab> {
+  const orders = new OrdersTab(page);
+  await orders.open();
+  return orders;
 }
 
-async function restartWith(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<void> {
+async function restartWith(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<OrdersTab> {
   await reloadWithLook(page, lang, dark);
-  await openOrders(page);
+  return openOrders(page);
 }
 
 describe('orders', () => {
@@ -81,43 +78,46 @@ describe('orders', () => {
     try {
       await openApp(page);
       await signIn(page, email);
-      await openOrders(page);
-      await card(page, fresh).waitFor();
-      await expect(card(page, packed).getByTestId('status-badge').textContent()).resolves.toBe('Out for Delivery');
-      await expect(page.getByTestId('pickup-chip').textContent()).resolves.toBe('1 pickup pending');
+      const orders = await openOrders(page);
+      const freshCard = orders.card(fresh);
+      const pickupCard = orders.card(pickup);
+      const packedCard = orders.card(packed);
+      await freshCard.waitFor();
+      await expect(packedCard.statusBadge.textContent()).resolves.toBe('Out for Delivery');
+      await expect(orders.pickupChip.textContent()).resolves.toBe('1 pickup pending');
       await screenshot(page, 'orders-tab-en-light');
       await expectAccessible(page, 'orders-tab-en-light');
 
       // Accept from the card: the badge changes when the feed delivers.
-      await card(page, fresh).getByRole('button', { name: 'Accept', exact: true }).click();
+      await freshCard.accept();
       await page.getByText('Order accepted — sending to delivery').waitFor();
-      await card(page, fresh).getByTestId('status-badge').getByText('Processing').waitFor();
+      await freshCard.hasStatus('Processing');
       expect((await adminDb().doc(`orders/${fresh}`).get()).data()).toMatchObject({ status: 'processing', orderStatus: 'processing', vendorAccepted: true, vendorAccepts: { [uid]: true } });
 
       // The pickup, one step at a time.
-      await card(page, pickup).getByRole('button', { name: 'Accept Pickup' }).click();
-      await card(page, pickup).getByText('✅ Pickup accepted — Please pack the order').waitFor();
+      await pickupCard.button('Accept Pickup').click();
+      await pickupCard.text('✅ Pickup accepted — Please pack the order').waitFor();
       await screenshot(page, 'orders-card-accepted-en-light');
       await expectAccessible(page, 'orders-card-accepted-en-light');
-      await card(page, pickup).getByRole('button', { name: 'Mark as Packed' }).click();
-      await card(page, pickup).getByText('📦 Packed! Waiting for delivery man').waitFor();
-      const qr = card(page, pickup).getByRole('img', { name: 'Pickup QR' });
+      await pickupCard.button('Mark as Packed').click();
+      await pickupCard.text('📦 Packed! Waiting for delivery man').waitFor();
+      const qr = pickupCard.root.getByRole('img', { name: 'Pickup QR' });
       await expect(qr.getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
-      await card(page, pickup).scrollIntoViewIfNeeded();
+      await pickupCard.scrollIntoView();
       await screenshot(page, 'orders-card-packed-en-light');
       await expectAccessible(page, 'orders-card-packed-en-light');
       expect((await adminDb().doc(`orders/${pickup}`).get()).data()).toMatchObject({ pickupStatus: 'packed' });
 
-      await card(page, pickup).getByRole('button', { name: 'View QR' }).click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText(`#${pickup.slice(-12)}`).waitFor();
-      await expect(dialog.getByRole('img', { name: 'QR Code' }).getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
+      await pickupCard.button('View QR').click();
+      const dialog = orders.qrDialog;
+      await dialog.root.getByText(`#${pickup.slice(-12)}`).waitFor();
+      await expect(dialog.image.getAttribute('src')).resolves.toMatch(/^data:image\/svg\+xml/);
       await screenshot(page, 'orders-qr-modal-en-light');
       await expectAccessible(page, 'orders-qr-modal-en-light');
-      await dialog.getByRole('button', { name: 'বন্ধ করুন' }).click();
+      await dialog.close();
 
       // The invoice: its own window, the customer's markup as plain text.
-      const [invoice] = await Promise.all([page.waitForEvent('popup'), card(page, pickup).getByRole('button', { name: 'Invoice' }).click()]);
+      const invoice = await pickupCard.openInvoice();
       await invoice.getByText('Invoice / Packing Slip').waitFor();
       await expect(invoice.title()).resolves.toMatch(/^Invoice KL-P/);
       await expect(invoice.locator('body').textContent()).resolves.toContain('<b>Bold</b> <img src=x onerror="document.title=1">Karim');
@@ -130,13 +130,13 @@ describe('orders', () => {
 
       // The delivery man scans the code.
       await adminDb().doc(`orders/${pickup}`).update({ pickupStatus: 'picked_up' });
-      await card(page, pickup).getByText('🚚 Picked up by delivery man').waitFor();
-      await expect(card(page, pickup).getByRole('button', { name: 'View QR' }).count()).resolves.toBe(0);
+      await pickupCard.text('🚚 Picked up by delivery man').waitFor();
+      await expect(pickupCard.button('View QR').count()).resolves.toBe(0);
       await screenshot(page, 'orders-card-picked-up-en-light');
       await expectAccessible(page, 'orders-card-picked-up-en-light');
 
       // The CSV of the list.
-      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'CSV' }).click()]);
+      const download = await orders.downloadCsv();
       expect(download.suggestedFilename()).toBe(`orders-${new Date().toISOString().slice(0, 10)}.csv`);
       const bytes = readFileSync(await download.path());
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -145,8 +145,8 @@ describe('orders', () => {
       expect(lines).toContainEqual(expect.stringMatching(/^"KL-N[^"]*","\d\d\/\d\d\/\d{4}, \d\d:\d\d:\d\d","processing","'=HYPERLINK\(""x""\)","Mug x1","250"$/));
 
       // A return request gets its one note.
-      await page.getByRole('tab', { name: /Returns/ }).click();
-      const ret = page.getByTestId('return-card');
+      await orders.list(/Returns/).click();
+      const ret = orders.returnCards;
       await ret.getByText('Refunded').waitFor();
       await ret.getByPlaceholder('Add a note for admin...').fill('  Sealed when it left us  ');
       await screenshot(page, 'orders-returns-en-light');
@@ -157,29 +157,29 @@ describe('orders', () => {
       await ret.getByText('Sealed when it left us').waitFor();
 
       for (const [lang, dark] of [['bn', false], ['bn', true], ['en', true]] as const) {
-        await restartWith(page, lang, dark);
+        const tab = await restartWith(page, lang, dark);
         const name = `${lang}-${dark ? 'dark' : 'light'}`;
-        await page.getByRole('tab', { name: lang === 'bn' ? /অর্ডার/ : /Orders/ }).click();
-        await card(page, pickup).waitFor();
+        await tab.list(lang === 'bn' ? /অর্ডার/ : /Orders/).click();
+        await tab.card(pickup).waitFor();
         await screenshot(page, `orders-tab-${name}`);
         await expectAccessible(page, `orders-tab-${name}`);
-        await card(page, packed).scrollIntoViewIfNeeded();
+        await tab.card(packed).scrollIntoView();
         await screenshot(page, `orders-card-packed-${name}`);
         await expectAccessible(page, `orders-card-packed-${name}`);
-        await card(page, packed).getByRole('button', { name: lang === 'bn' ? 'QR দেখুন' : 'View QR' }).click();
-        await page.getByRole('dialog').getByRole('img', { name: 'QR Code' }).waitFor();
+        await tab.card(packed).button(lang === 'bn' ? 'QR দেখুন' : 'View QR').click();
+        await tab.qrDialog.image.waitFor();
         await screenshot(page, `orders-qr-modal-${name}`);
         await expectAccessible(page, `orders-qr-modal-${name}`);
-        await page.getByRole('dialog').getByRole('button', { name: 'বন্ধ করুন' }).click();
+        await tab.qrDialog.close();
         if (lang === 'bn' && !dark) {
-          const [bnInvoice] = await Promise.all([page.waitForEvent('popup'), card(page, pickup).getByRole('button', { name: 'ইনভয়েস' }).click()]);
+          const bnInvoice = await tab.card(pickup).openInvoice('ইনভয়েস');
           await bnInvoice.getByText('ইনভয়েস / প্যাকিং স্লিপ').waitFor();
           await screenshot(bnInvoice, 'orders-invoice-bn');
           await expectAccessible(bnInvoice, 'orders-invoice-bn');
           await bnInvoice.close();
         }
-        await page.getByRole('tab', { name: lang === 'bn' ? /রিটার্ন/ : /Returns/ }).click();
-        await page.getByTestId('return-card').waitFor();
+        await tab.list(lang === 'bn' ? /রিটার্ন/ : /Returns/).click();
+        await tab.returnCards.waitFor();
         await screenshot(page, `orders-returns-${name}`);
         await expectAccessible(page, `orders-returns-${name}`);
       }
@@ -194,6 +194,7 @@ describe('orders', () => {
     const both = `e2e-${run}-both`;
     const phones = await Promise.all([newPhone(browser), newPhone(browser)]);
     try {
+      const [ordersA, ordersB] = phones.map(({ page }) => new OrdersTab(page));
       for (const [phone, vendor] of [[phones[0], a], [phones[1], b]] as const) {
         await openApp(phone.page);
         await signIn(phone.page, vendor.email);
@@ -208,19 +209,18 @@ describe('orders', () => {
       const pageA = phones[0].page;
       const pageB = phones[1].page;
       // Vendor A from the new-order popup, vendor B from the card.
-      const popup = pageA.getByTestId('new-order-popup');
-      await popup.getByRole('button', { name: 'Accept', exact: true }).click();
+      const popup = ordersA.shell.newOrderPopup;
+      await popup.accept();
       await pageA.getByText('Your items accepted — waiting for other vendors').waitFor();
-      await popup.waitFor({ state: 'detached' });
+      await popup.root.waitFor({ state: 'detached' });
       await screenshot(pageA, 'orders-two-vendor-first-en-light');
       await expectAccessible(pageA, 'orders-two-vendor-first-en-light');
       expect((await adminDb().doc(`orders/${both}`).get()).data()).toMatchObject({ status: 'pending', vendorAccepts: { [a.uid]: true } });
 
-      const later = pageB.getByRole('button', { name: /^(Later|পরে)$/ });
-      if (await later.isVisible().catch(() => false)) await later.click();
-      await card(pageB, both).getByRole('button', { name: 'Accept', exact: true }).click();
+      await ordersB.shell.newOrderPopup.laterIfShown();
+      await ordersB.card(both).accept();
       await pageB.getByText('Order accepted — sending to delivery').waitFor();
-      await card(pageA, both).getByTestId('status-badge').getByText('Processing').waitFor();
+      await ordersA.card(both).hasStatus('Processing');
       expect((await adminDb().doc(`orders/${both}`).get()).data()).toMatchObject({ status: 'processing', vendorAccepted: true, vendorAccepts: { [a.uid]: true, [b.uid]: true } });
     } finally {
       await Promise.all(phones.map((p) => p.context.close()));
@@ -235,6 +235,7 @@ describe('orders', () => {
     ];
     const success = /^(Your items accepted — waiting for other vendors|Order accepted — sending to delivery)$/;
     let phones: Phone[] = [];
+    const demoCard = (page: Page) => new OrdersTab(page).card(ORDER);
 
     beforeAll(async () => {
       phones = await Promise.all(vendors.map(() => newPhone(browser)));
@@ -264,15 +265,15 @@ describe('orders', () => {
         // Earlier toasts go, so that each toast looked for below is this test's own.
         for (const toast of await page.locator('[data-toast-kind]').all()) await toast.dispatchEvent('click').catch(() => undefined);
         await expect(page.locator('[data-toast-kind]').count()).resolves.toBe(0);
-        await card(page, ORDER).getByTestId('status-badge').getByText('Pending').waitFor();
-        await card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).waitFor();
+        await demoCard(page).hasStatus('Pending');
+        await demoCard(page).button('Accept', true).waitFor();
       }
     }
 
-    const acceptOnBoth = () => Promise.all(phones.map(({ page }) => card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).click()));
+    const acceptOnBoth = () => Promise.all(phones.map(({ page }) => demoCard(page).accept()));
 
     async function processedWithBothKeys(): Promise<void> {
-      for (const { page } of phones) await card(page, ORDER).getByTestId('status-badge').getByText('Processing').waitFor();
+      for (const { page } of phones) await demoCard(page).hasStatus('Processing');
       expect((await adminDb().doc(`orders/${ORDER}`).get()).data()).toMatchObject({
         status: 'processing',
         orderStatus: 'processing',
@@ -296,8 +297,8 @@ describe('orders', () => {
       try {
         await acceptOnBoth();
         await online.page.getByText(success).first().waitFor();
-        await card(offline.page, ORDER).getByText('Waiting for network').waitFor();
-        await card(offline.page, ORDER).scrollIntoViewIfNeeded();
+        await demoCard(offline.page).text('Waiting for network').waitFor();
+        await demoCard(offline.page).scrollIntoView();
         await screenshot(offline.page, 'orders-accept-waiting-en-light');
         await expect(offline.page.locator('[data-toast-kind]').count()).resolves.toBe(0);
         const stored = (await adminDb().doc(`orders/${ORDER}`).get()).data() ?? {};
@@ -308,7 +309,7 @@ describe('orders', () => {
       }
       await offline.page.getByText(success).first().waitFor({ timeout: 30000 });
       await processedWithBothKeys();
-      await expect(card(offline.page, ORDER).getByText('Waiting for network').count()).resolves.toBe(0);
+      await expect(demoCard(offline.page).text('Waiting for network').count()).resolves.toBe(0);
     });
 
     it('an acceptance waiting without a network is refused once it arrives if the order was cancelled meanwhile', async () => {
@@ -316,14 +317,14 @@ describe('orders', () => {
       const { context, page } = phones[1];
       await context.setOffline(true);
       try {
-        await card(page, ORDER).getByRole('button', { name: 'Accept', exact: true }).click();
-        await card(page, ORDER).getByText('Waiting for network').waitFor();
+        await demoCard(page).accept();
+        await demoCard(page).text('Waiting for network').waitFor();
         await adminDb().doc(`orders/${ORDER}`).update({ status: 'cancelled', orderStatus: 'cancelled' });
       } finally {
         await context.setOffline(false);
       }
       await page.getByText('Accept failed').waitFor({ timeout: 30000 });
-      await card(page, ORDER).getByTestId('status-badge').getByText('Cancelled').waitFor();
+      await demoCard(page).hasStatus('Cancelled');
       expect((await adminDb().doc(`orders/${ORDER}`).get()).data()?.vendorAccepts ?? {}).not.toHaveProperty(VENDOR.active2);
     });
   });

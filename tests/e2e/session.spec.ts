@@ -1,12 +1,15 @@
 // Sign-in and the gate against the local stack: the login code through the outbox, the wrong-password
 // texts, and admin changes that move the vendor between screens while the app stays open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminAuth, adminDb, PROJECT_ID, waitForMail } from './support/backend';
-import { gateScreen, makeVendor as makeAccount, openTab, passTwoStep, PASSWORD, RUN as run, signIn, waitForShell as shell } from './support/vendor';
+import { gateScreen, makeVendor as makeAccount, passTwoStep, PASSWORD, RUN as run, signIn } from './support/vendor';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
 import { expectAccessible } from './support/axe';
+import { AuthScreen, TwoStepScreen } from './support/pages/auth';
+import { OrdersTab } from './support/pages/orders';
+import { Shell } from './support/pages/shell';
 import { deleteVendor, restoreVendor, setVendorStatus } from '../../tools/sim/commands.mjs';
 
 let browser: Browser;
@@ -20,6 +23,8 @@ afterAll(async () => {
 
 const makeVendor = (tag: string, record: Record<string, unknown>) => makeAccount(`session-${tag}`, { storeName: `Shop ${tag}`, ...record });
 
+const shell = (page: Page) => new Shell(page).waitFor();
+
 /** How many sign-ins of the vendor the backend holds as past the login code. */
 const passedSignIns = async (uid: string) => (await adminDb().collection(`vendorTwoStep/${uid}/signIns`).get()).size;
 
@@ -28,11 +33,12 @@ describe('session', () => {
     const { email } = await makeVendor('wrongpass', { status: 'active' });
     const { context, page } = await newPhone(browser);
     try {
+      const auth = new AuthScreen(page);
       await openApp(page);
-      await signIn(page, email, 'not-the-password');
-      await expect.poll(() => page.getByTestId('login-error').textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
-      await signIn(page, `nobody-${run}@example.com`, PASSWORD);
-      await expect.poll(() => page.getByTestId('login-error').textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
+      await auth.signIn(email, 'not-the-password');
+      await expect.poll(() => auth.error.textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
+      await auth.signIn(`nobody-${run}@example.com`, PASSWORD);
+      await expect.poll(() => auth.error.textContent(), { timeout: 15000 }).toBe('Wrong email or password!');
       await screenshot(page, 'e2e-session-wrong-password');
       await expectAccessible(page, 'e2e-session-wrong-password');
     } finally {
@@ -44,10 +50,11 @@ describe('session', () => {
     const { email } = await makeVendor('reset', { status: 'active' });
     const { context, page } = await newPhone(browser);
     try {
+      const auth = new AuthScreen(page);
       await openApp(page);
-      await gateScreen(page, 'auth');
-      await page.getByLabel('Email').fill(`  ${email.toUpperCase()} `);
-      await page.getByRole('button', { name: 'Forgot password?' }).click();
+      await auth.waitFor();
+      await auth.email.fill(`  ${email.toUpperCase()} `);
+      await auth.button('Forgot password?').click();
       await page.getByText('Reset link sent. Check your inbox/spam.').waitFor();
       const res = await fetch(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
       const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
@@ -93,9 +100,11 @@ describe('session', () => {
       expect(await passedSignIns(uid)).toBe(0);
       await setVendorStatus(uid, 'active');
       await signIn(page, email, PASSWORD);
-      await gateScreen(page, 'twoStep');
-      // Within a minute of the first code no second one is sent: the resend wait goes on across the sign-out.
-      await page.getByRole('button', { name: /^Resend \(\d+s\)$/ }).waitFor();
+      const twoStep = new TwoStepScreen(page);
+      await twoStep.waitFor();
+      // Within a minute of the first code no second one is sent: the resend wait of this account goes on
+      // across the sign-out.
+      await twoStep.resendWait.waitFor();
       await screenshot(page, 'e2e-session-two-step-again');
       await expectAccessible(page, 'e2e-session-two-step-again');
     } finally {
@@ -143,8 +152,9 @@ describe('session', () => {
         total: 300,
         createdAt: FieldValue.serverTimestamp(),
       });
-      await openTab(b.page, /^Orders/);
-      await b.page.locator(`[data-order-id="${orderId}"]`).waitFor({ timeout: 15000 });
+      const orders = new OrdersTab(b.page);
+      await orders.shell.openTab(/^Orders/);
+      await orders.card(orderId).root.waitFor({ timeout: 15000 });
 
       // Whoever has the password changes the account's e-mail, then signs in on a new device.
       const other = `e2e-session-devices-other-${run}@example.com`;
@@ -218,14 +228,15 @@ describe('session', () => {
     try {
       // The emulator build asks for the test Google account's address instead of opening the popup.
       page.on('dialog', (dialog) => void dialog.accept(gmail));
+      const auth = new AuthScreen(page);
       await openApp(page);
-      await gateScreen(page, 'auth');
-      await page.getByRole('checkbox').check();
-      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      await auth.waitFor();
+      await auth.terms.check();
+      await auth.button('Continue with Google').click();
       await expect
-        .poll(() => page.getByTestId('login-error').textContent(), { timeout: 20000 })
+        .poll(() => auth.error.textContent(), { timeout: 20000 })
         .toBe('No vendor account for this Gmail. Please use the Apply tab first.');
-      expect(await page.getByLabel('Email').inputValue()).toBe(gmail);
+      expect(await auth.email.inputValue()).toBe(gmail);
       // The orphan account is discarded on the server.
       await expect
         .poll(async () => adminAuth().getUserByEmail(gmail).then(() => 'kept', () => 'gone'), { timeout: 15000 })

@@ -3,12 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
-import { adminAuth, adminDb, waitForMail } from './support/backend';
+import { adminDb } from './support/backend';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
 import { expectAccessible } from './support/axe';
-
-const run = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-const PASSWORD = 'Shell-pass-2026';
+import { makeActiveVendor as makeVendor, signInToShell } from './support/vendor';
 
 let browser: Browser;
 
@@ -113,10 +111,8 @@ describe('web page', () => {
 
 /** An active vendor of this run with one low-stock product, a new order awaiting pickup and a confirmed one. */
 async function makeActiveVendor(): Promise<{ uid: string; email: string }> {
-  const email = `e2e-shell-${run}@example.com`;
-  const user = await adminAuth().createUser({ email, password: PASSWORD, emailVerified: true });
+  const user = await makeVendor('shell', { storeName: 'Shell Test Shop', ownerName: 'Shell Tester' });
   const db = adminDb();
-  await db.doc(`vendors/${user.uid}`).set({ email, storeName: 'Shell Test Shop', ownerName: 'Shell Tester', status: 'active', emailVerified: true, commission: 10 });
   await db.collection('vendorProducts').add({ vendorId: user.uid, name: 'Clay pot', status: 'live', stock: 2, price: 300, createdAt: FieldValue.serverTimestamp() });
   await db.collection('vendorProducts').add({ vendorId: user.uid, name: 'Jute bag', status: 'live', stock: 40, price: 500, createdAt: FieldValue.serverTimestamp() });
   const order = (status: string, pickupStatus: string) => ({
@@ -130,23 +126,7 @@ async function makeActiveVendor(): Promise<{ uid: string; email: string }> {
   });
   await db.collection('orders').add(order('pending', 'requested'));
   await db.collection('orders').add(order('confirmed', 'none'));
-  return { uid: user.uid, email };
-}
-
-async function signInToShell(page: Page, email: string): Promise<void> {
-  await page.waitForSelector('[data-screen="auth"]', { timeout: 20000 });
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  const terms = page.getByRole('checkbox');
-  if (!(await terms.isChecked())) await terms.check();
-  const since = Date.now();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForSelector('[data-screen="twoStep"]', { timeout: 20000 });
-  const mail = await waitForMail(email, since, 20000);
-  const code = mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1] ?? '';
-  await page.getByLabel('OTP').fill(code);
-  await page.getByRole('button', { name: 'Verify', exact: true }).click();
-  await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+  return user;
 }
 
 describe('active shell', () => {
@@ -155,42 +135,40 @@ describe('active shell', () => {
     const { context, page } = await newPhone(browser);
     try {
       await openApp(page);
-      await signInToShell(page, email);
-      const nav = page.getByRole('navigation', { name: 'Main' });
+      const shell = await signInToShell(page, email);
+      const nav = (name: string) => shell.navButton(name);
       // Low stock: one product; orders: the new order awaiting pickup counts twice, the confirmed once.
-      await nav.getByRole('button', { name: 'Products 1' }).waitFor({ timeout: 20000 });
-      await nav.getByRole('button', { name: 'Orders 3' }).waitFor();
-      await expect(nav.getByRole('button', { name: 'Dashboard' }).getAttribute('aria-current')).resolves.toBe('page');
+      await nav('Products 1').waitFor({ timeout: 20000 });
+      await nav('Orders 3').waitFor();
+      await expect(nav('Dashboard').getAttribute('aria-current')).resolves.toBe('page');
       await page.keyboard.press('Escape');
       await screenshot(page, 'shell-en-light');
       await expectAccessible(page, 'shell-en-light');
 
-      await nav.getByRole('button', { name: 'Profile' }).click();
-      await expect(page.locator('#kl-tab-panel').getAttribute('data-tab')).resolves.toBe('profile');
-      await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'বাং' }).click();
-      await nav.getByRole('button', { name: 'প্রোফাইল' }).waitFor();
-      await nav.getByRole('button', { name: 'অর্ডার 3' }).waitFor();
+      await nav('Profile').click();
+      await expect(shell.currentTab()).resolves.toBe('profile');
+      await shell.language('বাং').click();
+      await nav('প্রোফাইল').waitFor();
+      await nav('অর্ডার 3').waitFor();
       await page.getByRole('switch').first().click();
       await page.waitForSelector('[data-theme="dark"]');
       await screenshot(page, 'shell-bn-dark-profile');
       await expectAccessible(page, 'shell-bn-dark-profile');
-      await nav.getByRole('button', { name: 'ড্যাশবোর্ড' }).click();
+      await nav('ড্যাশবোর্ড').click();
       await page.waitForTimeout(400);
       await screenshot(page, 'shell-bn-dark');
       await expectAccessible(page, 'shell-bn-dark');
 
       await page.reload({ waitUntil: 'domcontentloaded' });
-      await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
+      await shell.waitFor();
       // Language and theme survive the restart; the tab starts on the dashboard again.
-      await expect(page.locator('#kl-tab-panel').getAttribute('data-tab')).resolves.toBe('dashboard');
+      await expect(shell.currentTab()).resolves.toBe('dashboard');
       await page.waitForSelector('[data-theme="dark"]');
-      await nav.getByRole('button', { name: 'ওয়ালেট' }).waitFor();
-      await page.getByRole('group', { name: 'Language' }).count().then(async (n) => {
-        if (n === 0) await nav.getByRole('button', { name: 'প্রোফাইল' }).click();
-      });
-      await page.getByRole('group', { name: 'Language' }).getByRole('button', { name: 'EN' }).click();
-      await nav.getByRole('button', { name: 'Wallet' }).waitFor();
-      await nav.getByRole('button', { name: 'Dashboard' }).click();
+      await nav('ওয়ালেট').waitFor();
+      if ((await shell.language('EN').count()) === 0) await nav('প্রোফাইল').click();
+      await shell.language('EN').click();
+      await nav('Wallet').waitFor();
+      await nav('Dashboard').click();
       await page.waitForTimeout(400);
       await screenshot(page, 'shell-en-dark');
       await expectAccessible(page, 'shell-en-dark');

@@ -2,11 +2,12 @@
 // screen and signs out; vendor B signs in on the same browser profile and finds nothing of A, online
 // or with the network gone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { gateScreen, makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
+import { gateScreen, makeActiveVendor, RUN as run, signIn } from './support/vendor';
 import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { OrdersTab } from './support/pages/orders';
 
 let browser: Browser;
 
@@ -29,15 +30,6 @@ async function addOrder(id: string, vendor: string, customer: string): Promise<v
     });
 }
 
-async function openOrders(page: Page): Promise<void> {
-  await shell(page);
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Orders/ }).click();
-  await page.locator('[data-tab="orders"] h1').waitFor();
-}
-
-const search = (page: Page) => page.getByPlaceholder('Search order ID, name or phone');
-const card = (page: Page, id: string) => page.locator(`[data-order-id="${id}"]`);
-
 describe('sign-out on a shared phone', () => {
   it('the next vendor sees no search, filter or order of the last one', async () => {
     const a = await makeActiveVendor('signout-a', { storeName: 'Shop A' });
@@ -48,15 +40,16 @@ describe('sign-out on a shared phone', () => {
     await addOrder(orderB, b.uid, 'Beta');
 
     const { context, page } = await newPhone(browser);
+    const orders = new OrdersTab(page);
     try {
       await openApp(page);
       await signIn(page, a.email);
-      await openOrders(page);
-      await card(page, orderA).waitFor();
+      await orders.open();
+      await orders.card(orderA).waitFor();
       // The search reads the customer's name.
-      await search(page).fill('Alpha');
-      await card(page, orderA).waitFor();
-      await page.getByRole('button', { name: 'DELIVERED', exact: true }).click();
+      await orders.search.fill('Alpha');
+      await orders.card(orderA).waitFor();
+      await orders.filter('DELIVERED').click();
 
       // The active shell has no sign-out of its own yet: the status screen's button signs A out.
       await adminDb().doc(`vendors/${a.uid}`).update({ status: 'suspended' });
@@ -65,23 +58,23 @@ describe('sign-out on a shared phone', () => {
       await gateScreen(page, 'auth');
 
       await signIn(page, b.email);
-      await openOrders(page);
-      await card(page, orderB).waitFor();
-      await expect(search(page).inputValue()).resolves.toBe('');
-      await expect(page.getByRole('button', { name: 'All', exact: true }).getAttribute('aria-pressed')).resolves.toBe('true');
-      await expect(card(page, orderA).count()).resolves.toBe(0);
+      await orders.open();
+      await orders.card(orderB).waitFor();
+      await expect(orders.search.inputValue()).resolves.toBe('');
+      await expect(orders.filter('All').getAttribute('aria-pressed')).resolves.toBe('true');
+      await expect(orders.card(orderA).root.count()).resolves.toBe(0);
       await expect(page.getByText('Alpha Tea').count()).resolves.toBe(0);
       await expect(page.getByText('Shop A').count()).resolves.toBe(0);
 
       // Without the network, only what the device still holds can show: none of it is A's.
       await context.setOffline(true);
-      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^Wallet/ }).click();
-      await openOrders(page);
-      await search(page).fill('Alpha');
+      await orders.shell.navButton(/^Wallet/).click();
+      await orders.open();
+      await orders.search.fill('Alpha');
       await page.getByText('No orders yet').waitFor();
-      await search(page).fill('');
-      await card(page, orderB).waitFor();
-      await expect(card(page, orderA).count()).resolves.toBe(0);
+      await orders.search.fill('');
+      await orders.card(orderB).waitFor();
+      await expect(orders.card(orderA).root.count()).resolves.toBe(0);
       await screenshot(page, 'signout-second-vendor-offline');
     } finally {
       await context.setOffline(false);

@@ -6,9 +6,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from './support/backend';
-import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn, waitForShell, openTab, ordersFeedLanded } from './support/vendor';
+import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn } from './support/vendor';
 import { launchBrowser, newPhone, openApp, PHONE, reloadWithLook, screenshot } from './support/browser';
 import { expectAccessible } from './support/axe';
+import { AlertCentre } from './support/pages/alerts';
+import { OrdersTab } from './support/pages/orders';
+import { Shell } from './support/pages/shell';
+import { WalletTab } from './support/pages/wallet';
 import { VENDOR } from '../../tools/sim/commands.mjs';
 
 interface DemoData {
@@ -223,54 +227,55 @@ describe('tour', () => {
     await Promise.all(states.map((s, i) => adminDb().doc(`orders/e2e-tour-${run}-${s}`).set(longOrder(uid, s, i))));
 
     const { context, page } = await newPhone(browser);
+    const shell = new Shell(page);
+    const alerts = new AlertCentre(page);
+    const orders = new OrdersTab(page);
+    const wallet = new WalletTab(page);
+    const tourCard = (state: string) => orders.card(`e2e-tour-${run}-${state}`);
     try {
       await openApp(page);
       await signIn(page, email);
-      await waitForShell(page);
+      await shell.waitFor();
       let n = 10;
       for (const [lang, dark] of LOOKS) {
         const name = look(lang, dark);
         await reloadWithLook(page, lang, dark);
-        await waitForShell(page);
+        await shell.waitFor();
         // The first delivery lands, then a new order is announced with the popup.
-        await ordersFeedLanded(page);
+        await shell.ordersFeedLanded();
         await adminDb().collection('orders').add(longOrder(uid, 'none', n++));
-        const popup = page.getByTestId('new-order-popup');
-        await popup.waitFor({ timeout: 8000 });
+        await shell.newOrderPopup.waitFor(8000);
         await stop(page, `popup-${name}`);
         await page.getByRole('button', { name: bnEn(lang, 'পরে', 'Later'), exact: true }).click();
         await stop(page, `dashboard-${name}`);
-        await page.locator('#kl-tab-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await shell.scrollToEnd();
         await stop(page, `dashboard-end-${name}`);
 
-        await page.getByTestId('bell').click();
-        await page.getByTestId('alert-row').first().waitFor();
+        await alerts.open();
+        await alerts.rows.first().waitFor();
         await stop(page, `alerts-${name}`);
         await setAppState(page, { alertCentreOpen: false });
 
-        await openTab(page, bnEn(lang, /^অর্ডার/, /^Orders/));
-        await page.locator('[data-tab="orders"] h1').waitFor();
-        await page.locator(`[data-order-id="e2e-tour-${run}-requested"]`).waitFor();
+        await orders.open();
+        await tourCard('requested').waitFor();
         await stop(page, `orders-${name}`);
         for (const s of states) {
-          await page.locator(`[data-order-id="e2e-tour-${run}-${s}"]`).scrollIntoViewIfNeeded();
+          await tourCard(s).scrollIntoView();
           await stop(page, `orders-${s}-${name}`);
         }
-        await page.locator(`[data-order-id="e2e-tour-${run}-packed"]`).getByRole('button', { name: /QR/ }).first().click();
-        await page.getByRole('dialog').waitFor();
+        await tourCard('packed').button(/QR/).first().click();
+        await orders.qrDialog.root.waitFor();
         await stop(page, `orders-qr-${name}`);
         await setAppState(page, { qrOrderId: null });
-        await page.getByRole('tab', { name: bnEn(lang, /রিটার্ন/, /Returns/) }).click();
-        await page.getByTestId('return-card').first().waitFor();
+        await orders.list(bnEn(lang, /রিটার্ন/, /Returns/)).click();
+        await orders.returnCards.first().waitFor();
         await stop(page, `returns-${name}`);
 
-        await openTab(page, bnEn(lang, /^ওয়ালেট/, /^Wallet/));
-        await page.locator('[data-tab="wallet"] [data-testid="wallet-total"]').waitFor();
+        await wallet.open();
         await stop(page, `wallet-${name}`);
-        await page.locator('#kl-tab-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await shell.scrollToEnd();
         await stop(page, `wallet-history-${name}`);
-        await page.getByRole('button', { name: bnEn(lang, 'পেমেন্ট আবেদন করুন', 'Request Payment') }).first().click();
-        await page.getByRole('dialog').waitFor();
+        await wallet.openSheet(lang);
         await stop(page, `wallet-sheet-${name}`);
         await setAppState(page, { withdrawalOpen: false });
 
@@ -294,7 +299,7 @@ describe('tour', () => {
         });
         await stop(page, `toasts-${name}`);
         await setAppState(page, { toasts: [] });
-        await openTab(page, bnEn(lang, /^ড্যাশবোর্ড/, /^Dashboard/));
+        await shell.openTab(bnEn(lang, /^ড্যাশবোর্ড/, /^Dashboard/));
       }
     } catch (error) {
       await screenshot(page, 'tour-failure');

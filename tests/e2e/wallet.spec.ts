@@ -5,9 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { makeActiveVendor, RUN as run, signIn, waitForShell as shell } from './support/vendor';
+import { makeActiveVendor, RUN as run, signIn } from './support/vendor';
 import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
 import { expectAccessible } from './support/axe';
+import { WalletTab } from './support/pages/wallet';
 
 let browser: Browser;
 
@@ -47,16 +48,16 @@ async function makeWalletVendor(): Promise<{ uid: string; email: string }> {
   return vendor;
 }
 
-async function openWallet(page: Page): Promise<void> {
-  await shell(page);
-  await page.getByRole('button', { name: /^(Wallet|ওয়ালেট)/ }).click();
-  await page.locator('[data-tab="wallet"] [data-testid="wallet-total"]').waitFor();
+async function openWallet(page: Page): Promise<WalletTab> {
+  const wallet = new WalletTab(page);
+  await wallet.open();
+  return wallet;
 }
 
 /** Restarts the app in a language and theme; the sign-in survives the reload. */
-async function restartWith(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<void> {
+async function restartWith(page: Page, lang: 'bn' | 'en', dark: boolean): Promise<WalletTab> {
   await reloadWithLook(page, lang, dark);
-  await openWallet(page);
+  return openWallet(page);
 }
 
 describe('wallet', () => {
@@ -66,26 +67,24 @@ describe('wallet', () => {
     try {
       await openApp(page);
       await signIn(page, email);
-      await openWallet(page);
-      await expect(page.getByTestId('wallet-total').textContent()).resolves.toBe('৳600');
-      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳600');
+      const wallet = await openWallet(page);
+      await expect(wallet.total.textContent()).resolves.toBe('৳600');
+      await expect(wallet.balance.textContent()).resolves.toBe('৳600');
       await page.getByText('#KL-E2E1 · 2 pcs').waitFor();
 
       // The admins record a payment (which also moves the stored balances): it shows live.
       await (await sim()).recordPayment(150, { vendor: uid, method: 'bKash', trx: 'TRX-E2E', note: 'December settlement' });
       await page.getByText('🔖 TRX: TRX-E2E').waitFor();
-      await expect(page.getByTestId('wallet-paid').textContent()).resolves.toBe('৳150');
-      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳450');
+      await expect(wallet.paid.textContent()).resolves.toBe('৳150');
+      await expect(wallet.balance.textContent()).resolves.toBe('৳450');
 
-      await page.getByRole('button', { name: 'Request Payment' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Request Payment' });
-      await expect(sheet.getByTestId('available-balance').textContent()).resolves.toBe('৳450');
-      await sheet.getByLabel('Amount (BDT)').fill('250');
-      await sheet.getByRole('button', { name: 'Nagad' }).click();
-      await sheet.getByLabel('Nagad Number').fill('01812345678');
+      const sheet = await wallet.openSheet();
+      await sheet.hasTitle('Request Payment');
+      await expect(sheet.availableBalance.textContent()).resolves.toBe('৳450');
+      await sheet.request('250', 'Nagad', '01812345678');
       await screenshot(page, 'wallet-sheet-en-light');
       await expectAccessible(page, 'wallet-sheet-en-light');
-      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await sheet.button('Submit').click();
       await page.getByText('Payment request sent! Admin will confirm soon.').waitFor();
       await page.getByText('⏳ Waiting for admin approval...').waitFor();
 
@@ -94,35 +93,34 @@ describe('wallet', () => {
       const request = stored.docs[0];
       expect(request.data()).toMatchObject({ vendorId: uid, amount: 250, status: 'Pending', method: 'Nagad', accountNumber: '01812345678', storeName: 'Wallet Test Shop' });
 
-      await page.getByRole('button', { name: 'Request Payment' }).click();
-      const pending = page.getByRole('dialog', { name: 'Request Pending' });
-      await expect(pending.getByTestId('pending-amount').textContent()).resolves.toBe('৳250');
+      const pending = await wallet.openSheet();
+      await pending.hasTitle('Request Pending');
+      await expect(pending.pendingAmount.textContent()).resolves.toBe('৳250');
       await screenshot(page, 'wallet-pending-en-light');
       await expectAccessible(page, 'wallet-pending-en-light');
-      await pending.getByRole('button', { name: 'Got it' }).click();
+      await pending.button('Got it').click();
 
       // The admins reject it: the form comes back with the saved method and number.
       await (await sim()).decideWithdrawal(request.id, 'Rejected');
       await page.getByText('❌ Rejected').waitFor();
-      await page.getByRole('button', { name: 'Request Payment' }).click();
-      const form = page.getByRole('dialog', { name: 'Request Payment' });
-      await expect(form.getByRole('button', { name: 'Nagad' }).getAttribute('aria-pressed')).resolves.toBe('true');
-      await expect(form.getByLabel('Nagad Number').inputValue()).resolves.toBe('01812345678');
-      await form.getByRole('button', { name: 'Cancel' }).click();
+      const form = await wallet.openSheet();
+      await form.hasTitle('Request Payment');
+      await expect(form.method('Nagad').getAttribute('aria-pressed')).resolves.toBe('true');
+      await expect(form.accountNumber('Nagad').inputValue()).resolves.toBe('01812345678');
+      await form.button('Cancel').click();
       await screenshot(page, 'wallet-tab-en-light');
       await expectAccessible(page, 'wallet-tab-en-light');
-      await page.locator('#kl-tab-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await wallet.shell.scrollToEnd();
       await screenshot(page, 'wallet-history-en-light');
       await expectAccessible(page, 'wallet-history-en-light');
 
       for (const [lang, dark] of [['en', true], ['bn', false], ['bn', true]] as const) {
-        await restartWith(page, lang, dark);
+        const tab = await restartWith(page, lang, dark);
         const name = `${lang}-${dark ? 'dark' : 'light'}`;
         await page.waitForTimeout(300);
         await screenshot(page, `wallet-tab-${name}`);
         await expectAccessible(page, `wallet-tab-${name}`);
-        await page.getByRole('button', { name: lang === 'bn' ? 'পেমেন্ট আবেদন করুন' : 'Request Payment' }).click();
-        await page.getByRole('dialog').waitFor();
+        await tab.openSheet(lang);
         await screenshot(page, `wallet-sheet-${name}`);
         await expectAccessible(page, `wallet-sheet-${name}`);
       }
@@ -148,12 +146,12 @@ describe('wallet', () => {
     try {
       await openApp(page);
       await signIn(page, email);
-      await openWallet(page);
-      await expect(page.getByTestId('wallet-total').textContent()).resolves.toBe('৳100,000');
-      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳5,000');
+      const wallet = await openWallet(page);
+      await expect(wallet.total.textContent()).resolves.toBe('৳100,000');
+      await expect(wallet.balance.textContent()).resolves.toBe('৳5,000');
       await expect(page.getByText('Negative Balance Alert').count()).resolves.toBe(0);
-      await page.getByRole('button', { name: 'Request Payment' }).click();
-      await expect(page.getByRole('dialog').getByTestId('available-balance').textContent()).resolves.toBe('৳5,000');
+      const sheet = await wallet.openSheet();
+      await expect(sheet.availableBalance.textContent()).resolves.toBe('৳5,000');
       await screenshot(page, 'wallet-large-shop-en-light');
     } finally {
       await context.close();
@@ -172,11 +170,11 @@ describe('wallet', () => {
     try {
       await openApp(page);
       await signIn(page, email);
-      await openWallet(page);
-      await expect(page.getByTestId('wallet-balance').textContent()).resolves.toBe('৳-150');
+      const wallet = await openWallet(page);
+      await expect(wallet.balance.textContent()).resolves.toBe('৳-150');
       await page.getByText('Negative Balance Alert').waitFor();
       await page.getByText('Payment on hold — requests disabled').waitFor();
-      await expect(page.getByRole('button', { name: 'Request Payment' }).count()).resolves.toBe(0);
+      await expect(wallet.requestButton().count()).resolves.toBe(0);
       await screenshot(page, 'wallet-hold-en-light');
       await expectAccessible(page, 'wallet-hold-en-light');
       await restartWith(page, 'bn', true);

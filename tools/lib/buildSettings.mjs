@@ -13,14 +13,20 @@ export const REQUIRED_BUILD_SETTINGS = [
   'VITE_WEB_PUSH_PUBLIC_KEY',
 ];
 
+/** @param {unknown} value */
 const filled = (value) => typeof value === 'string' && value.trim() !== '';
 
-/** The required settings that are unset or blank; none for a build against the local emulators. */
+/**
+ * The required settings that are unset or blank; none for a build against the local emulators.
+ * @param {Readonly<Record<string, unknown>>} env
+ * @returns {string[]}
+ */
 export function missingBuildSettings(env) {
   if (typeof env.VITE_USE_EMULATORS === 'string' && env.VITE_USE_EMULATORS.trim() === '1') return [];
   return REQUIRED_BUILD_SETTINGS.filter((name) => !filled(env[name]));
 }
 
+/** @param {readonly string[]} missing */
 export function missingBuildSettingsMessage(missing) {
   return [
     'The production build needs these settings, which are not set:',

@@ -15,9 +15,10 @@ function firestore() {
   return getFirestore(app);
 }
 
+/** @param {unknown} value A Timestamp, Date, ISO text or ms. */
 function iso(value) {
   if (value instanceof Date) return value.toISOString();
-  if (value && typeof value.toDate === 'function') return value.toDate().toISOString();
+  if (value && typeof value === 'object' && 'toDate' in value && typeof value.toDate === 'function') return value.toDate().toISOString();
   if (typeof value === 'string' || typeof value === 'number') {
     const date = new Date(value);
     return Number.isNaN(date.getTime()) ? '' : date.toISOString();
@@ -25,15 +26,26 @@ function iso(value) {
   return '';
 }
 
+/** @param {unknown} value */
 function millis(value) {
   const text = iso(value);
   return text ? Date.parse(text) : 0;
 }
 
 /**
+ * @typedef {object} OutboxMail
+ * @property {string} to
+ * @property {string} subject
+ * @property {string} text
+ * @property {string} sentAt ISO time.
+ * @property {string} [code]
+ * @property {string} [link]
+ */
+
+/**
  * The newest mail sent to `address` (letter case ignored), or null.
  * @param {string} address
- * @returns {Promise<{to: string, subject: string, text: string, sentAt: string, code?: string, link?: string} | null>}
+ * @returns {Promise<OutboxMail | null>}
  */
 export async function latestMail(address) {
   const wanted = String(address ?? '').trim();
@@ -47,6 +59,7 @@ export async function latestMail(address) {
     if (!newest || millis(data.sentAt) > millis(newest.sentAt)) newest = data;
   }
   if (!newest) return null;
+  /** @type {OutboxMail} */
   const mail = {
     to: String(newest.to ?? ''),
     subject: String(newest.subject ?? ''),

@@ -11,7 +11,10 @@ export const BLOCKED_PORTS = new Set([
   6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
 ]);
 
-/** The stack's ports moved by `offset`; throws when one lands on a blocked port or outside 1-65535. */
+/**
+ * The stack's ports moved by `offset`; throws when one lands on a blocked port or outside 1-65535.
+ * @param {number} offset
+ */
 export function portsFor(offset) {
   const ports = Object.fromEntries(Object.entries(BASE).map(([name, port]) => [name, port + offset]));
   const wrong = Object.entries(ports).flatMap(([name, port]) => {

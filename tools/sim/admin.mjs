@@ -66,7 +66,7 @@ export async function ensureStackRunning() {
   try {
     const res = await fetch(`http://${HOSTS.hub}/emulators`, { signal: AbortSignal.timeout(3000) });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    listed = await res.json();
+    listed = /** @type {Record<string, unknown>} */ (await res.json());
   } catch {
     throw new SimError(`The local stack is not running (no answer from http://${HOSTS.hub}/emulators). Start it with \`npm start\` or \`node tools/stack.mjs start\`.`);
   }

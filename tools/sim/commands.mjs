@@ -15,7 +15,10 @@ const now = () => FieldValue.serverTimestamp();
 
 // ---- small readers -------------------------------------------------------------------------------
 
-/** Numbers from numbers or numeric text; anything else is NaN. */
+/**
+ * Numbers from numbers or numeric text; anything else is NaN.
+ * @param {unknown} value
+ */
 function num(value) {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
@@ -36,13 +39,20 @@ function requiredText(text, what) {
   return t;
 }
 
-/** The vendor's commission as the back office applies it: the record's `commission`, 12 when unset. */
+/**
+ * The vendor's commission as the back office applies it: the record's `commission`, 12 when unset.
+ * @param {Record<string, unknown> | null | undefined} record
+ */
 function commissionOf(record) {
   const rate = num(record?.commission);
   return Number.isFinite(rate) && rate >= 0 ? rate : DEMO_COMMISSION;
 }
 
-/** The vendor's share of one line with the commission cut rounded up per unit. */
+/**
+ * The vendor's share of one line with the commission cut rounded up per unit.
+ * @param {Record<string, unknown>} item
+ * @param {number} rate
+ */
 function lineNet(item, rate) {
   const price = [item.vendorPrice, item.unitPrice, item.price].map(num).find((n) => Number.isFinite(n) && n > 0) ?? 0;
   const qty = [item.quantity, item.qty].map(num).find((n) => Number.isFinite(n) && n > 0) ?? 1;
@@ -50,13 +60,23 @@ function lineNet(item, rate) {
   return Math.max(0, price - cut) * qty;
 }
 
-/** The lines of an order that belong to the vendor: their own and those without a vendor, else all. */
+/**
+ * The lines of an order that belong to the vendor: their own and those without a vendor, else all.
+ * @template {{ vendorId?: unknown } | null | undefined} Line
+ * @param {Line[]} items
+ * @param {string} uid
+ * @returns {Line[]}
+ */
 function vendorLines(items, uid) {
   const own = items.filter((it) => !it?.vendorId || it.vendorId === uid);
   return own.length ? own : items;
 }
 
-/** Collapse white space the way thread summaries are written. */
+/**
+ * Collapse white space the way thread summaries are written.
+ * @param {string} text
+ * @param {number} max
+ */
 function oneLine(text, max) {
   return text.replace(/\s+/g, ' ').trim().slice(0, max);
 }
@@ -102,7 +122,7 @@ async function lineFor(uid, productId, quantity) {
   } else {
     const snap = await db().collection('vendorProducts').where('vendorId', '==', uid).get();
     candidates = snap.docs
-      .map((d) => ({ id: d.id, ...d.data() }))
+      .map((d) => /** @type {Record<string, any>} */ ({ id: d.id, ...d.data() }))
       .filter((p) => ['live', 'approved'].includes(String(p.status ?? '').toLowerCase()))
       .sort((a, b) => (a.createdAt?.toMillis?.() ?? 0) - (b.createdAt?.toMillis?.() ?? 0) || a.id.localeCompare(b.id));
   }
@@ -129,7 +149,8 @@ async function lineFor(uid, productId, quantity) {
 
 /**
  * A customer places an order.
- * @param {{ vendorIds?: string[], customerName?: string, phone?: string, address?: string, productId?: string, quantity?: number, status?: string, id?: string }} [options]
+ * Vendors are given by user id or e-mail address.
+ * @param {{ vendorIds?: string[], customerName?: string, phone?: string, address?: string, productId?: string, quantity?: number | string, status?: string, id?: string }} [options]
  * @returns {Promise<{ orderId: string, orderCode: string, vendorIds: string[], totalAmount: number }>}
  */
 export async function createOrder(options = {}) {
@@ -202,7 +223,7 @@ export async function createReturn(orderId, options = {}) {
 /**
  * A customer reviews a product (given by its storefront id or by the vendor's submission id).
  * @param {string} productId
- * @param {{ rating?: number, text?: string, userName?: string, anonymous?: boolean, status?: string }} [options]
+ * @param {{ rating?: number | string, text?: string, userName?: string, anonymous?: boolean, status?: string }} [options]
  * @returns {Promise<{ reviewId: string, productId: string }>}
  */
 export async function addReview(productId, options = {}) {
@@ -273,6 +294,7 @@ export async function deliverOrder(orderId) {
     const vendorIds = [...new Set([...(Array.isArray(order.vendorIds) ? order.vendorIds : []), ...items.map((it) => it?.vendorId).filter(Boolean)])];
     const records = await Promise.all(vendorIds.map((uid) => tx.get(store.doc(`vendors/${uid}`))));
     const date = new Date().toISOString().slice(0, 10);
+    /** @type {{ vendorId: string, entryId: string, amount: number }[]} */
     const earnings = [];
     tx.update(snap.ref, { status: 'delivered', orderStatus: 'delivered', deliveredAt: now(), updatedAt: now() });
     vendorIds.forEach((uid, i) => {
@@ -473,9 +495,12 @@ export async function broadcast(text, options = {}) {
 
 // ---- admins: money -------------------------------------------------------------------------------
 
-/** Paying a vendor moves the amount from the pending balance to the paid total. */
-function payBalances(uid, amount) {
-  return [db().doc(`vendors/${uid}`), { pendingBalance: FieldValue.increment(-amount), paidBalance: FieldValue.increment(amount) }];
+/**
+ * Paying a vendor moves the amount from the pending balance to the paid total.
+ * @param {number} amount
+ */
+function paidMoves(amount) {
+  return { pendingBalance: FieldValue.increment(-amount), paidBalance: FieldValue.increment(amount) };
 }
 
 /**
@@ -494,7 +519,7 @@ export async function recordPayment(amount, options = {}) {
   const batch = db().batch();
   const ref = db().collection('vendorPayments').doc();
   batch.set(ref, { vendorId: vendor.uid, amount: value, status: 'paid', method: options.method ?? 'bKash', trxId: options.trx ?? trxId('BKX'), note: options.note ?? 'Payment from Kelvora', createdAt: now(), paidAt: now() });
-  if (!options.keepBalance && vendor.record) batch.update(...payBalances(vendor.uid, value));
+  if (!options.keepBalance && vendor.record) batch.update(db().doc(`vendors/${vendor.uid}`), paidMoves(value));
   await batch.commit();
   return { uid: vendor.uid, paymentId: ref.id, amount: value };
 }
@@ -512,7 +537,7 @@ export async function recordPayout(amount, options = {}) {
   const batch = db().batch();
   const ref = db().collection('vendorPayouts').doc();
   batch.set(ref, { vendorId: vendor.uid, amount: value, status, method: options.method ?? 'bKash', trxId: options.trx ?? trxId('BKX'), note: options.note ?? 'Payout', createdAt: now(), paidAt: now() });
-  if (!options.keepBalance && status !== 'blocked' && vendor.record) batch.update(...payBalances(vendor.uid, value));
+  if (!options.keepBalance && status !== 'blocked' && vendor.record) batch.update(db().doc(`vendors/${vendor.uid}`), paidMoves(value));
   await batch.commit();
   return { uid: vendor.uid, payoutId: ref.id, amount: value };
 }
@@ -543,7 +568,7 @@ export async function decideWithdrawal(withdrawalId, decision, options = {}) {
     const amount = num(w.amount) || 0;
     const payment = store.collection('vendorPayments').doc();
     tx.set(payment, { vendorId: w.vendorId, amount, status: 'paid', method: w.method ?? '', trxId: trx, note: `Withdrawal request ${snap.id}`, withdrawalId: snap.id, createdAt: now(), paidAt: now() });
-    if (vendor.exists) tx.update(vendorRef, { pendingBalance: FieldValue.increment(-amount), paidBalance: FieldValue.increment(amount) });
+    if (vendor.exists) tx.update(vendorRef, paidMoves(amount));
     return { withdrawalId: snap.id, status, paymentId: payment.id };
   });
 }
@@ -568,11 +593,11 @@ export async function latestOpenWithdrawal(vendor) {
 /**
  * The newest mail the local outbox holds for an address, or null.
  * @param {string} address
- * @returns {Promise<{ to: string, subject: string, text: string, sentAt: string, code?: string, link?: string } | null>}
+ * @returns {Promise<import('../lib/outbox.mjs').OutboxMail | null>}
  */
 export async function latestMailTo(address) {
   const to = requiredText(address, 'The e-mail address');
-  /** @type {{ latestMail?: (address: string) => Promise<unknown> }} */
+  /** @type {{ latestMail?: (address: string) => Promise<import('../lib/outbox.mjs').OutboxMail | null> }} */
   let outbox;
   try {
     outbox = await import('../lib/outbox.mjs');
@@ -582,5 +607,5 @@ export async function latestMailTo(address) {
     throw err;
   }
   if (typeof outbox.latestMail !== 'function') throw new SimError('tools/lib/outbox.mjs does not export latestMail(address).');
-  return /** @type {any} */ (await outbox.latestMail(to));
+  return outbox.latestMail(to);
 }

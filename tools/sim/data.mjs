@@ -33,7 +33,11 @@ export function netOfItem(item, rate) {
   return Math.max(0, item.vendorPrice - cut) * item.quantity;
 }
 
-/** A small offline picture (no network on the demo machines): a coloured tile with a label. */
+/**
+ * A small offline picture (no network on the demo machines): a coloured tile with a label.
+ * @param {string} label
+ * @param {string} [colour]
+ */
 export function placeholderImage(label, colour = '#1a56db') {
   const text = String(label).slice(0, 18).replace(/[<>&"']/g, '');
   const svg =
@@ -43,7 +47,10 @@ export function placeholderImage(label, colour = '#1a56db') {
   return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
 }
 
-/** Storefront variants never carry the vendor's purchase cost. */
+/**
+ * Storefront variants never carry the vendor's purchase cost.
+ * @param {Record<string, unknown>} variant
+ */
 function withoutCost(variant) {
   const copy = { ...variant };
   delete copy.costPrice;
@@ -94,7 +101,10 @@ export function storefrontCopy(submissionId, sub) {
   };
 }
 
-/** Application-style profile of a vendor record (the fields the application form sends). */
+/**
+ * Application-style profile of a vendor record (the fields the application form sends).
+ * @param {{ email: string, storeName: string, ownerName: string, phone: string, category: string, address: string, lat: number, lng: number, colour: string }} profile
+ */
 function application({ email, storeName, ownerName, phone, category, address, lat, lng, colour }) {
   return {
     storeName,
@@ -127,14 +137,42 @@ function application({ email, storeName, ownerName, phone, category, address, la
 }
 
 /**
+ * A product of the demo catalogue as written into `buildDemoData`; `extra` holds the admin's fields.
+ * @typedef {object} DemoProduct
+ * @property {string} name
+ * @property {string} description
+ * @property {number} costPrice
+ * @property {number} vendorPrice
+ * @property {number} stock
+ * @property {string} status
+ * @property {number} age  how long ago it was submitted, in ms
+ * @property {string} [category]
+ * @property {string} [subcategory]
+ * @property {string} [brand]
+ * @property {string[]} [tags]
+ * @property {number} [weight]
+ * @property {{ key: string, value: string }[]} [specifications]
+ * @property {string[]} [images]
+ * @property {string} [colour]
+ * @property {Record<string, unknown>[]} [variants]
+ * @property {number} [originalPrice]
+ * @property {string} [vendorId]
+ * @property {string} [vendorName]
+ * @property {Record<string, unknown>[]} [editLog]
+ * @property {Record<string, any>} [extra]
+ */
+
+/**
  * @param {object} opts
  * @param {number} opts.now  milliseconds
  * @param {(ms: number) => unknown} opts.ts  turns milliseconds into a stored timestamp
  */
 export function buildDemoData({ now, ts }) {
+  /** @param {number} msAgo */
   const at = (msAgo) => ts(now - msAgo);
   /** @type {{ path: string, data: Record<string, unknown> }[]} */
   const docs = [];
+  /** @param {string} path @param {Record<string, unknown>} data */
   const put = (path, data) => docs.push({ path, data });
 
   // ---- categories (names as the product wizard offers them; subcategories as a list or a map) ----
@@ -169,7 +207,11 @@ export function buildDemoData({ now, ts }) {
   const shop = 'Rahim Traders';
   const colour = '#0f766e';
   const grocery = 'Grocery & Supermarket';
-  /** Submission fields common to every product of the demo vendor. */
+  /**
+   * Submission fields common to every product of the demo vendor.
+   * @param {DemoProduct} p
+   * @returns {{ name: string, vendorPrice: number, customerPrice?: number } & Record<string, unknown>}
+   */
   const product = (p) => {
     const images = p.images ?? [placeholderImage(p.name, p.colour ?? colour)];
     return {
@@ -201,10 +243,15 @@ export function buildDemoData({ now, ts }) {
       createdAt: at(p.age),
       updatedAt: at(p.age - HOUR),
       editLog: p.editLog ?? [],
-      ...(p.extra ?? {}),
+      ...p.extra,
     };
   };
-  /** Admin fields of a published submission. */
+  /**
+   * Admin fields of a published submission.
+   * @param {{ vendorPrice: number }} p
+   * @param {number} customerPrice
+   * @param {number} liveAge
+   */
   const published = (p, customerPrice, liveAge) => ({
     customerPrice,
     commission: DEMO_COMMISSION,
@@ -214,6 +261,7 @@ export function buildDemoData({ now, ts }) {
     reviewedAt: at(liveAge),
     liveAt: at(liveAge),
   });
+  /** @param {string} id @param {Record<string, any>} sub */
   const storefront = (id, sub) => ({ ...storefrontCopy(id, sub), createdAt: sub.liveAt, updatedAt: sub.liveAt });
 
   const P = {
@@ -280,6 +328,13 @@ export function buildDemoData({ now, ts }) {
   put(`products/${OIL_LIVE_ID}/reviews/demo-review-oil-1`, { rating: 2, isAnonymous: false, userName: 'Rafiq Ahmed', userId: 'demo-customer-4', status: 'rejected', comment: 'Late delivery.', images: [], createdAt: at(9 * DAY) });
 
   // ---- orders ----
+  /**
+   * @param {string} productId
+   * @param {{ name: string, vendorPrice: number, customerPrice?: number }} sub
+   * @param {number} quantity
+   * @param {string} [vendorId]
+   * @param {Record<string, unknown>} [extra]
+   */
   const item = (productId, sub, quantity, vendorId = active, extra = {}) => ({
     productId,
     name: sub.name,
@@ -290,6 +345,7 @@ export function buildDemoData({ now, ts }) {
     commission: vendorId === active ? DEMO_COMMISSION : 10,
     ...extra,
   });
+  /** @type {Record<string, string>[]} */
   const customers = [
     { name: 'Farhana Akter', phone: '01712345678', address: 'House 12, Road 5, Dhanmondi', area: 'Dhanmondi', district: 'Dhaka' },
     { name: 'Mahmudul Hasan', phone: '01819876543', address: 'Flat 4B, Block C, Mirpur 10', area: 'Mirpur', district: 'Dhaka' },
@@ -298,7 +354,7 @@ export function buildDemoData({ now, ts }) {
     { name: 'Nasrin Begum', phone: '01677889900', address: 'Village Road, Savar Bazar', area: 'Savar', district: 'Dhaka' },
   ];
   const DELIVERY_CHARGE = 60;
-  /** @param {{ id: string, code?: string, status: string, age: number, items: Record<string, any>[], customer: Record<string, string>, extra?: Record<string, unknown> }} o */
+  /** @param {{ id: string, code?: string, status: string, age: number, items: ReturnType<typeof item>[], customer: Record<string, string>, extra?: Record<string, unknown> }} o */
   const order = (o) => {
     const subtotal = o.items.reduce((sum, it) => sum + it.price * it.quantity, 0);
     const vendorIds = [...new Set(o.items.map((it) => it.vendorId))];
@@ -322,6 +378,7 @@ export function buildDemoData({ now, ts }) {
     put(`orders/${o.id}`, data);
     return data;
   };
+  /** @param {number} age */
   const accepted = (age) => ({ vendorAccepted: true, vendorAccepts: { [active]: true }, vendorAcceptedAt: at(age) });
 
   const O = {
@@ -358,8 +415,11 @@ export function buildDemoData({ now, ts }) {
   order({ id: O.paymentPending, code: 'KLV-1015', status: 'payment_pending', age: 10 * MIN, customer: customers[1], items: [item(P.tea, tea, 1)], extra: { paymentMethod: 'bkash' } });
 
   // ---- earnings and balances ----
+  /** @param {{ items: ReturnType<typeof item>[] }} o */
   const netOfOrder = (o) => o.items.filter((it) => it.vendorId === active).reduce((sum, it) => sum + netOfItem(it, DEMO_COMMISSION), 0);
+  /** @param {{ items: ReturnType<typeof item>[] }} o */
   const entryItems = (o) => o.items.map((it) => ({ name: it.name, qty: it.quantity, sellPrice: it.vendorPrice, vendorEarning: it.vendorPrice - Math.ceil((it.vendorPrice * DEMO_COMMISSION) / 100) }));
+  /** @param {number} msAgo */
   const dateOf = (msAgo) => new Date(now - msAgo).toISOString().slice(0, 10);
   const net1 = netOfOrder(delivered1);
   const net2 = netOfOrder(delivered2);

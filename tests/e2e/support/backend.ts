@@ -2,6 +2,7 @@
 import { initializeApp, getApps, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+import type { OutboxMail } from '../../../tools/lib/outbox.mjs';
 
 export const PROJECT_ID = 'demo-kelvora';
 
@@ -16,11 +17,9 @@ function app(): App {
 export const adminDb = (): Firestore => getFirestore(app());
 export const adminAuth = (): Auth => getAuth(app());
 
-interface Mail { to: string; subject: string; text: string; sentAt: string; code?: string; link?: string }
-
 /** Waits for a mail to `address` sent after `since` (ISO time or ms) and returns it. */
-export async function waitForMail(address: string, since: number, timeoutMs = 15000): Promise<Mail> {
-  const { latestMail } = (await import('../../../tools/lib/outbox.mjs')) as { latestMail: (a: string) => Promise<Mail | null> };
+export async function waitForMail(address: string, since: number, timeoutMs = 15000): Promise<OutboxMail> {
+  const { latestMail } = await import('../../../tools/lib/outbox.mjs');
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     const mail = await latestMail(address);

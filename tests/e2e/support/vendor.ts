@@ -3,6 +3,10 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adminAuth, adminDb, waitForMail } from './backend';
+import { AuthScreen, TwoStepScreen, type Lang } from './pages/auth';
+import { Shell } from './pages/shell';
+
+export { gateScreen } from './pages/auth';
 
 /** Unique per run of the suite: account addresses and document ids carry it. */
 export const RUN = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
@@ -33,43 +37,34 @@ export function makeActiveVendor(tag: string, record: Record<string, unknown> = 
   return makeVendor(tag, { status: 'active', commission: 10, ...record }, { twoStep: true });
 }
 
-export const gateScreen = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { timeout: 20000 });
-export const waitForShell = (page: Page) => page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
-
-/** Signs in from the auth screen with e-mail and password, accepting the terms when asked. */
-export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await gateScreen(page, 'auth');
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  const terms = page.getByRole('checkbox');
-  if (!(await terms.isChecked())) await terms.check();
+/** Signs in from the auth screen with e-mail and password, accepting the terms when asked; `lang` is the app's language. */
+export async function signIn(page: Page, email: string, password = PASSWORD, lang: Lang = 'en'): Promise<void> {
   const uid = passOnSignIn.get(email);
-  // Each sign-in needs its own code; a flow may sign a vendor in again within the minute between two codes.
-  if (uid) await adminDb().doc(`vendorRateLimits/${uid}`).delete();
-  const since = Date.now();
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  if (uid) await passTwoStep(page, email, since);
+  let since = Date.now();
+  await new AuthScreen(page, lang).signIn(email, password, async () => {
+    // Each sign-in needs its own code; a flow may sign a vendor in again within the minute between two codes.
+    if (uid) await adminDb().doc(`vendorRateLimits/${uid}`).delete();
+    since = Date.now();
+  });
+  if (uid) await passTwoStep(page, email, since, lang);
+}
+
+export const waitForShell = (page: Page) => new Shell(page).waitFor();
+
+/** Signs a vendor made with `twoStep` in and waits for the shell. */
+export async function signInToShell(page: Page, email: string, lang: Lang = 'en'): Promise<Shell> {
+  await signIn(page, email, PASSWORD, lang);
+  const shell = new Shell(page);
+  await shell.waitFor();
+  return shell;
 }
 
 /** Waits for the code the backend mailed after `since`, types it and verifies. */
-export async function passTwoStep(page: Page, email: string, since: number): Promise<void> {
-  await gateScreen(page, 'twoStep');
+export async function passTwoStep(page: Page, email: string, since: number, lang: Lang = 'en'): Promise<void> {
+  const screen = new TwoStepScreen(page, lang);
+  await screen.waitFor();
   const mail = await waitForMail(email, since, 20000);
   const code = mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1];
   expect(code).toMatch(/^\d{6}$/);
-  await page.getByLabel('OTP').fill(code ?? '');
-  await page.getByRole('button', { name: 'Verify', exact: true }).click();
-}
-
-/** Waits for the first orders delivery, which primes the new-order detector: the badge counts a pending or requested order. */
-export async function ordersFeedLanded(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /^(Orders|অর্ডার) \d/ }).waitFor({ timeout: 15000 });
-}
-
-/** Leaves a new-order popup for later, if one shows, and opens a tab from the bottom navigation. */
-export async function openTab(page: Page, name: RegExp): Promise<void> {
-  await waitForShell(page);
-  const later = page.getByRole('button', { name: /^(Later|পরে)$/ });
-  if (await later.isVisible().catch(() => false)) await later.click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+  await screen.verify(code ?? '');
 }
