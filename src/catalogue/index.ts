@@ -1,2 +1,3 @@
 // The catalogue's public module: what other features may use of it.
 export { readCategoriesOnce, type CategoryReadTiming } from './feeds';
+export { openProductEditor } from './overlays';

@@ -29,18 +29,25 @@ export interface ConfirmRequest {
   onConfirm: () => void;
 }
 
+/**
+ * The overlays a feature may open over the screens, by kind with their fields. Each feature adds its own
+ * kinds from its `overlays.ts`; the shell's registry says where each is drawn.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- features extend it
+export interface OverlayKinds {}
+
+export type OverlayKind = keyof OverlayKinds;
+export type Overlay = { [K in OverlayKind]: { kind: K } & OverlayKinds[K] }[OverlayKind];
+export type OverlayOf<K extends OverlayKind> = Extract<Overlay, { kind: K }>;
+
 export interface CoreSlice {
   /** As stored; any value other than "bn" shows English (see `langOf`). */
   language: string;
   dark: boolean;
   tab: TabId;
   confirm: ConfirmRequest | null;
-  legalPage: 'terms' | 'privacy' | null;
-  qrOrderId: string | null;
-  productEditor: { open: boolean; editId: string | null };
-  withdrawalOpen: boolean;
-  photoViewerOpen: boolean;
-  alertCentreOpen: boolean;
+  /** The open overlays, at most one of each kind, in the order they were opened. */
+  overlays: Overlay[];
   toasts: Toast[];
   keyboardInset: number;
 }
@@ -61,12 +68,7 @@ function firstScreens(): CoreScreens {
   return {
     tab: 'dashboard',
     confirm: null,
-    legalPage: null,
-    qrOrderId: null,
-    productEditor: { open: false, editId: null },
-    withdrawalOpen: false,
-    photoViewerOpen: false,
-    alertCentreOpen: false,
+    overlays: [],
   };
 }
 
@@ -120,34 +122,19 @@ export function requestConfirm(app: VendorApp, request: ConfirmRequest | null): 
   app.store.setState({ confirm: request });
 }
 
-export function showLegalPage(app: VendorApp, page: 'terms' | 'privacy' | null): void {
-  app.store.setState({ legalPage: page });
+/** Opens `overlay`, in place of an open one of its kind. */
+export function openOverlay(app: VendorApp, overlay: Overlay): void {
+  app.store.setState((state) => ({ overlays: [...state.overlays.filter((o) => o.kind !== overlay.kind), overlay] }));
 }
 
-/** Shows the pickup QR code of an order, or hides it for null. */
-export function showQrCode(app: VendorApp, orderId: string | null): void {
-  app.store.setState({ qrOrderId: orderId });
+export function closeOverlay(app: VendorApp, kind: OverlayKind): void {
+  const { overlays } = app.store.getState();
+  if (overlays.some((o) => o.kind === kind)) app.store.setState({ overlays: overlays.filter((o) => o.kind !== kind) });
 }
 
-/** Opens the product editor on a product, or on a new one for null. */
-export function openProductEditor(app: VendorApp, editId: string | null = null): void {
-  app.store.setState({ productEditor: { open: true, editId } });
-}
-
-export function closeProductEditor(app: VendorApp): void {
-  app.store.setState({ productEditor: { open: false, editId: null } });
-}
-
-export function setWithdrawalOpen(app: VendorApp, open: boolean): void {
-  app.store.setState({ withdrawalOpen: open });
-}
-
-export function setPhotoViewerOpen(app: VendorApp, open: boolean): void {
-  app.store.setState({ photoViewerOpen: open });
-}
-
-export function setAlertCentreOpen(app: VendorApp, open: boolean): void {
-  app.store.setState({ alertCentreOpen: open });
+/** The open overlay of `kind`, or null. */
+export function overlayOf<K extends OverlayKind>(state: Pick<CoreSlice, 'overlays'>, kind: K): OverlayOf<K> | null {
+  return (state.overlays.find((o) => o.kind === kind) as OverlayOf<K> | undefined) ?? null;
 }
 
 export function setKeyboardInset(app: VendorApp, inset: number): void {

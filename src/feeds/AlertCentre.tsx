@@ -1,7 +1,7 @@
 // The alert centre: every AppAlert of this run, newest first, each leading to where it belongs.
 import { AlertTriangle, ArrowLeft, Bell, ChevronRight, MessageCircle, Package, ShoppingBag, type LucideIcon } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { setAlertCentreOpen } from '../core/store';
+import { setAlertCentreOpen } from './overlays';
 import { bi } from '../core/strings';
 import { Dialog } from '../core/ui/index';
 import { formatAmount } from '../lib/amount';

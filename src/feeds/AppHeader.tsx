@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Bell, MessageCircle } from 'lucide-react';
 import { badgeText, nameWithBadge } from '../core/badges';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { setAlertCentreOpen } from '../core/store';
+import { overlayOf } from '../core/store';
+import { setAlertCentreOpen } from './overlays';
 import { bi } from '../core/strings';
 import { openAdminChat } from './actions';
 import { storeDisplayName } from './lists';
@@ -51,7 +52,7 @@ export default function AppHeader() {
   const unread = useAppState((s) => s.unreadAdminCount);
   const orderRing = useAppState((s) => s.newOrderStrip || s.pickupStrip);
   const adminRing = useAppState((s) => s.adminStrip);
-  const centreOpen = useAppState((s) => s.alertCentreOpen);
+  const centreOpen = useAppState((s) => overlayOf(s, 'alertCentre') !== null);
   const name = storeDisplayName(record, lang);
 
   return (

@@ -1,7 +1,8 @@
 // The vendor's profile photo, full screen.
 import { X } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { setPhotoViewerOpen } from '../core/store';
+import { overlayOf } from '../core/store';
+import { setPhotoViewerOpen } from './overlays';
 import { bi } from '../core/strings';
 import { Dialog } from '../core/ui/index';
 import { storeDisplayName } from './lists';
@@ -10,7 +11,7 @@ import { profilePhotoUrl } from './photo';
 export default function PhotoViewer() {
   const app = useVendorApp();
   const lang = useLang();
-  const open = useAppState((s) => s.photoViewerOpen);
+  const open = useAppState((s) => overlayOf(s, 'photoViewer') !== null);
   const record = useAppState((s) => s.session.record);
   const accountPhoto = useAppState((s) => s.session.user?.photoURL ?? '');
   const url = profilePhotoUrl(record, accountPhoto);

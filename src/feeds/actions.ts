@@ -1,5 +1,6 @@
 // What the header, the strips and the alert centre do when tapped.
-import { setAlertCentreOpen, setTab, type VendorApp } from '../core/store';
+import { setTab, type VendorApp } from '../core/store';
+import { setAlertCentreOpen } from './overlays';
 import type { AppAlert } from './alerts';
 import { markAdminMessagesRead } from './adminRead';
 import { hideStrip } from './state';

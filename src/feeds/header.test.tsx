@@ -68,7 +68,7 @@ describe('header and alert centre', () => {
   it('rows lead where their entry says, and the entry stays listed', () => {
     const { app } = renderAll((a) =>
       a.store.setState({
-        alertCentreOpen: true,
+        overlays: [{ kind: 'alertCentre' }],
         unreadAdminCount: 2,
         alerts: [
           entry('low', { type: 'admin_msg', notifKind: 'low_stock', goToProducts: true }),
@@ -82,7 +82,7 @@ describe('header and alert centre', () => {
     // a push entry without a target has no arrow
     expect(rows[2].querySelector('svg.lucide-chevron-right')).toBeNull();
     fireEvent.click(rows[0]);
-    expect(app.store.getState()).toMatchObject({ tab: 'products', alertCentreOpen: false, unreadAdminCount: 2 });
+    expect(app.store.getState()).toMatchObject({ tab: 'products', overlays: [], unreadAdminCount: 2 });
     fireEvent.click(rows[1]);
     expect(app.store.getState().tab).toBe('orders');
     expect(app.store.getState().alerts).toHaveLength(3);
@@ -94,7 +94,7 @@ describe('header and alert centre', () => {
 describe('admin entries', () => {
   it('open the chat and mark the vendor’s unread admin messages read', async () => {
     const { app, controls } = renderAll((a) =>
-      a.store.setState({ alertCentreOpen: true, unreadAdminCount: 2, alerts: [entry('adminmsg-m1', { type: 'admin_msg', notifKind: 'admin_msg', goToChat: true })] }),
+      a.store.setState({ overlays: [{ kind: 'alertCentre' }], unreadAdminCount: 2, alerts: [entry('adminmsg-m1', { type: 'admin_msg', notifKind: 'admin_msg', goToChat: true })] }),
     );
     controls.docs.seed({
       'vendorMessages/m1': { vendorId: 'v1', read: false },
@@ -167,7 +167,7 @@ describe('photo viewer', () => {
   it('closes on the backdrop but not on the photo; the address carries the upload version', () => {
     const { app } = renderAll((a) =>
       a.store.setState((s) => ({
-        photoViewerOpen: true,
+        overlays: [{ kind: 'photoViewer' }],
         session: { ...s.session, record: { id: 'v1', photoURL: 'https://img.test/p.jpg?x=1', photoUpdatedAt: new Date(1_700_000_000_500) } },
       })),
     );
@@ -175,8 +175,8 @@ describe('photo viewer', () => {
     expect(img.getAttribute('src')).toBe('https://img.test/p.jpg?x=1&v=1700000000');
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
     fireEvent.click(img);
-    expect(app.store.getState().photoViewerOpen).toBe(true);
+    expect(app.store.getState().overlays).toEqual([{ kind: 'photoViewer' }]);
     fireEvent.click(screen.getByTestId('photo-viewer'));
-    expect(app.store.getState().photoViewerOpen).toBe(false);
+    expect(app.store.getState().overlays).toEqual([]);
   });
 });

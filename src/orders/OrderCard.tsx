@@ -1,5 +1,5 @@
 import { useLang, useT, useVendorApp } from '../core/context';
-import { showQrCode } from '../core/store';
+import { showQrCode } from './overlays';
 import { bi } from '../core/strings';
 import type { DocWithId } from '../backend/ports';
 import { Button } from '../core/ui/index';

@@ -101,13 +101,13 @@ describe('OrdersTab', () => {
   it('opens the QR window with its Bengali texts in an English interface, and closes it', async () => {
     const { app, card } = setup();
     fireEvent.click(card('packed-order-03').getByRole('button', { name: 'View QR' }));
-    expect(app.store.getState().qrOrderId).toBe('packed-order-03');
+    expect(app.store.getState().overlays).toEqual([{ kind: 'qr', orderId: 'packed-order-03' }]);
     const dialog = within(await screen.findByRole('dialog'));
     expect(dialog.getByText('#ked-order-03')).toBeTruthy();
     expect(dialog.getByText('ডেলিভারি স্টাফ এই QR স্ক্যান করে স্ট্যাটাস আপডেট করবে')).toBeTruthy();
     await waitFor(() => expect(dialog.getByAltText('QR Code').getAttribute('src')).toMatch(/^data:image\/svg\+xml/));
     fireEvent.click(dialog.getByRole('button', { name: 'বন্ধ করুন' }));
-    expect(app.store.getState().qrOrderId).toBeNull();
+    expect(app.store.getState().overlays).toEqual([]);
   });
 
   it('shows the returns sub-view in Bengali with its count', () => {

@@ -1,13 +1,14 @@
 // The pickup QR window: opened from "View QR", its texts stay in Bengali for the delivery staff.
 import { useAppState, useVendorApp } from '../core/context';
-import { showQrCode } from '../core/store';
+import { overlayOf } from '../core/store';
 import { Button, Dialog } from '../core/ui/index';
+import { showQrCode } from './overlays';
 import { MODAL_QR } from './qr';
 import { QrImage } from './QrImage';
 
 export default function QrCodeModal() {
   const app = useVendorApp();
-  const orderId = useAppState((s) => s.qrOrderId);
+  const orderId = useAppState((s) => overlayOf(s, 'qr')?.orderId ?? null);
   const close = () => showQrCode(app, null);
 
   if (orderId === null) return null;

@@ -1,6 +1,6 @@
 // One row of the dashboard's recent orders: who, which order, its status and the vendor's share.
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { showQrCode } from '../core/store';
+import { showQrCode } from './overlays';
 import type { DocWithId } from '../backend/ports';
 import { Button } from '../core/ui/index';
 import { taka } from '../lib/amount';

@@ -2,7 +2,8 @@
 // derivation; this screen only sums and draws.
 import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { openProductEditor, setTab } from '../core/store';
+import { setTab } from '../core/store';
+import { openProductEditor } from '../catalogue/index';
 import { bi } from '../core/strings';
 import { Card } from '../core/ui/index';
 import { taka } from '../lib/amount';

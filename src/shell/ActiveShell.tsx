@@ -1,11 +1,10 @@
 // The active vendor's shell: header and strips, one tab panel, the bottom navigation and the overlays.
 // Every tab and overlay is its own lazy chunk; an overlay the store can tell is closed is not even loaded.
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { useShallow } from 'zustand/react/shallow';
 import { BottomNav } from './BottomNav';
 import { ConfirmDialog } from '../core/ConfirmDialog';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { requestConfirm, type Lang, type TabId, type VendorAppState } from '../core/store';
+import { requestConfirm, type Lang, type OverlayKind, type TabId } from '../core/store';
 import { isNativePlatform } from '../platform/native';
 
 const TABS: Record<TabId, LazyExoticComponent<ComponentType>> = {
@@ -78,19 +77,19 @@ function TabPanel() {
 
 /**
  * Every layer over the tab panel in drawing order (of one level, later ones on top): an overlay's layer
- * is there while `open` says so, the others always (they decide themselves whether to show).
+ * is there while its kind is open, the others always (they decide themselves whether to show).
  */
-const OVERLAY_LAYERS: readonly { name: string; z: number; open?: (s: VendorAppState) => boolean; render: (lang: Lang) => ReactNode }[] = [
-  { name: 'alert-centre', z: LAYER.alertCentre, open: (s) => s.alertCentreOpen, render: () => <AlertCentre /> },
-  { name: 'product-wizard', z: LAYER.productWizard, open: (s) => s.productEditor.open, render: () => <ProductWizard /> },
+const OVERLAY_LAYERS: readonly { name: string; z: number; kind?: OverlayKind; render: (lang: Lang) => ReactNode }[] = [
+  { name: 'alert-centre', z: LAYER.alertCentre, kind: 'alertCentre', render: () => <AlertCentre /> },
+  { name: 'product-wizard', z: LAYER.productWizard, kind: 'productEditor', render: () => <ProductWizard /> },
   // One level, lowest first: the update banner at the bottom, the photo viewer on top.
   { name: 'update-checker', z: LAYER.overlays, render: (lang) => <UpdateChecker lang={lang} /> },
   { name: 'install-banner', z: LAYER.overlays, render: (lang) => <InstallBanner lang={lang} /> },
   { name: 'confirm', z: LAYER.overlays, render: () => <ConfirmLayer /> },
-  { name: 'withdrawal', z: LAYER.overlays, open: (s) => s.withdrawalOpen, render: () => <WithdrawalSheet /> },
-  { name: 'qr-code', z: LAYER.overlays, open: (s) => s.qrOrderId !== null, render: () => <QrCodeModal /> },
-  { name: 'legal-page', z: LAYER.overlays, open: (s) => s.legalPage !== null, render: () => <LegalPage /> },
-  { name: 'photo-viewer', z: LAYER.overlays, open: (s) => s.photoViewerOpen, render: () => <PhotoViewer /> },
+  { name: 'withdrawal', z: LAYER.overlays, kind: 'withdrawal', render: () => <WithdrawalSheet /> },
+  { name: 'qr-code', z: LAYER.overlays, kind: 'qr', render: () => <QrCodeModal /> },
+  { name: 'legal-page', z: LAYER.overlays, kind: 'legal', render: () => <LegalPage /> },
+  { name: 'photo-viewer', z: LAYER.overlays, kind: 'photoViewer', render: () => <PhotoViewer /> },
   { name: 'new-order-popup', z: LAYER.newOrderPopup, render: () => <NewOrderPopup /> },
 ];
 
@@ -112,7 +111,7 @@ function ConfirmLayer() {
 export default function ActiveShell() {
   const lang = useLang();
   const dark = useAppState((s) => s.dark);
-  const shown = useAppState(useShallow((s) => OVERLAY_LAYERS.map((layer) => layer.open?.(s) ?? true)));
+  const overlays = useAppState((s) => s.overlays);
   const native = isNativePlatform();
 
   useEffect(() => {
@@ -145,8 +144,8 @@ export default function ActiveShell() {
           <BottomNav />
         </div>
 
-        {OVERLAY_LAYERS.map(({ name, z, render }, at) =>
-          shown[at] ? (
+        {OVERLAY_LAYERS.map(({ name, z, kind, render }) =>
+          kind === undefined || overlays.some((o) => o.kind === kind) ? (
             <Layer key={name} z={z} name={name}>
               {render(lang)}
             </Layer>

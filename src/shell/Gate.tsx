@@ -4,6 +4,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppState, useLang, useVendorApp } from '../core/context';
+import { overlayOf } from '../core/store';
 import AuthScreen from '../session/AuthScreen';
 import { TwoStepScreen, VerifyEmailScreen } from '../session/CheckScreens';
 import { decideGateScreen, type GateInput } from '../session/gateScreen';
@@ -34,7 +35,7 @@ function Banners({ install }: { install: boolean }) {
 /** The legal page opened from the auth screen; its own back action closes it (and this with it). */
 function AuthLegalPage() {
   const app = useVendorApp();
-  const shown = useAppState((s) => s.legalPage);
+  const shown = useAppState((s) => overlayOf(s, 'legal')?.page ?? null);
   useEffect(() => {
     if (shown === null) app.store.setState({ authLegalPage: null });
   }, [app, shown]);

@@ -20,9 +20,7 @@ function signedInApp() {
   setHistoryFilter(app, 'payouts');
   app.store.setState({
     tab: 'orders',
-    qrOrderId: 'o1',
-    withdrawalOpen: true,
-    alertCentreOpen: true,
+    overlays: [{ kind: 'qr', orderId: 'o1' }, { kind: 'withdrawal' }, { kind: 'alertCentre' }],
     orderList: [{ id: 'o1', shippingAddress: 'House 4, Road 2' }],
     feedWindows: { orders: { size: 1, served: true }, earnings: { size: 0, served: true }, transactions: { size: 0, served: true } },
   });
@@ -36,7 +34,7 @@ describe('sign-out', () => {
     const s = app.store.getState();
     expect(ordersTabStore(app).getState()).toEqual({ subView: 'orders', search: '', filter: 'all', notes: {}, savingNoteId: null, waiting: {} });
     expect(historyFilterOf(app)).toBe('all');
-    expect([s.tab, s.qrOrderId, s.withdrawalOpen, s.alertCentreOpen, s.orderList]).toEqual(['dashboard', null, false, false, []]);
+    expect([s.tab, s.overlays, s.orderList]).toEqual(['dashboard', [], []]);
     expect(s.feedWindows.orders).toEqual({ size: 0, served: false });
     expect(controls.docs.cacheClears()).toBe(1);
     expect([s.language, s.dark]).toEqual(['bn', true]);

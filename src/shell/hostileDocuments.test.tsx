@@ -219,22 +219,22 @@ describe('hostile documents', () => {
         expect(screen.getAllByTestId('return-card').length).toBeGreaterThan(0);
         expectClean('returns');
         for (const order of state().orderList) {
-          await openLayer(app, { qrOrderId: order.id }, 'qr-code');
+          await openLayer(app, { overlays: [{ kind: 'qr', orderId: order.id }] }, 'qr-code');
           expectClean(`QR of ${order.id}`);
         }
-        act(() => app.store.setState({ qrOrderId: null }));
+        act(() => app.store.setState({ overlays: [] }));
       }
       if (tab === 'wallet') {
-        await openLayer(app, { withdrawalOpen: true }, 'withdrawal');
+        await openLayer(app, { overlays: [{ kind: 'withdrawal' }] }, 'withdrawal');
         expectClean('withdrawal sheet');
-        act(() => app.store.setState({ withdrawalOpen: false }));
+        act(() => app.store.setState({ overlays: [] }));
       }
     }
 
     // One entry of each kind in the alert centre leads somewhere without breaking it.
     const kinds = new Map(state().alerts.map((a) => [`${a.type}/${a.notifKind ?? ''}`, a.id]));
     for (const [kind, id] of kinds) {
-      await openLayer(app, { alertCentreOpen: true }, 'alert-centre');
+      await openLayer(app, { overlays: [{ kind: 'alertCentre' }] }, 'alert-centre');
       expectClean('alert centre');
       const row = screen.getAllByTestId('alert-row')[state().alerts.findIndex((a) => a.id === id)];
       await act(async () => {
@@ -244,7 +244,7 @@ describe('hostile documents', () => {
       await settle();
       expectClean(`after an alert entry ${kind}`);
     }
-    act(() => app.store.setState({ alertCentreOpen: false }));
+    act(() => app.store.setState({ overlays: [] }));
 
     // The header, dashboard and wallet with each hostile vendor record.
     for (const [v, variant] of VARIANTS.entries()) {
@@ -256,18 +256,18 @@ describe('hostile documents', () => {
         expectClean(`${tab} with record variant ${v}`);
       }
       // Without an open request the sheet shows its form, filled from the record's saved method.
-      await openLayer(app, { withdrawalOpen: true, withdrawalList: [] }, 'withdrawal');
+      await openLayer(app, { overlays: [{ kind: 'withdrawal' }], withdrawalList: [] }, 'withdrawal');
       expect(document.querySelector('[data-layer="withdrawal"] input')).toBeTruthy();
       for (const button of buttons(/^(All|সব তুলুন|Saved: .*|সেভ করা: .*)$/)) fireEvent.click(button);
       await settle();
       expectClean(`withdrawal form with record variant ${v}`);
-      act(() => app.store.setState({ withdrawalOpen: false }));
+      act(() => app.store.setState({ overlays: [] }));
       // The viewer draws nothing for a record without a photo.
-      act(() => app.store.setState({ photoViewerOpen: true }));
+      act(() => app.store.setState({ overlays: [{ kind: 'photoViewer' }] }));
       await import('../feeds/PhotoViewer');
       await settle();
       expectClean(`photo viewer with record variant ${v}`);
-      act(() => app.store.setState({ photoViewerOpen: false }));
+      act(() => app.store.setState({ overlays: [] }));
     }
 
     // The popup over a light tab: accepting re-delivers the orders, which need not redraw a list each time.
@@ -287,7 +287,7 @@ describe('hostile documents', () => {
     act(() => app.store.setState({ newOrderPopup: null }));
 
     for (const page of ['terms', 'privacy'] as const) {
-      await openLayer(app, { legalPage: page }, 'legal-page');
+      await openLayer(app, { overlays: [{ kind: 'legal', page }] }, 'legal-page');
       expectClean(`legal page ${page}`);
     }
   }, 120_000);

@@ -11,7 +11,7 @@ import { playWithdrawalServer } from './_withdrawalServer';
 afterEach(cleanup);
 
 function Harness() {
-  const open = useAppState((s) => s.withdrawalOpen);
+  const open = useAppState((s) => s.overlays.some((o) => o.kind === 'withdrawal'));
   return (
     <>
       <WalletTab />

@@ -35,12 +35,12 @@ describe('opening the sheet', () => {
   it('refuses on hold with a toast and opens otherwise', () => {
     const held = walletApp({ paymentHold: true }).app;
     openWithdrawalSheet(held);
-    expect(held.store.getState().withdrawalOpen).toBe(false);
+    expect(held.store.getState().overlays).toEqual([]);
     expect(held.store.getState().toasts.map((t) => [t.kind, t.text])).toEqual([['error', 'Payment is on hold — contact admin']]);
 
     const { app } = walletApp({});
     openWithdrawalSheet(app);
-    expect(app.store.getState().withdrawalOpen).toBe(true);
+    expect(app.store.getState().overlays).toEqual([{ kind: 'withdrawal' }]);
   });
 });
 
@@ -51,7 +51,7 @@ describe('submitWithdrawal', () => {
   it('asks the server to file the request and closes with the success toast', async () => {
     const { app, controls } = walletApp(record);
     controls.functions.register('requestVendorWithdrawal', () => ({ ok: true, id: 'w1' }));
-    app.store.setState({ withdrawalOpen: true });
+    app.store.setState({ overlays: [{ kind: 'withdrawal' }] });
     const busy: boolean[] = [];
     expect(await submitWithdrawal(app, submission, (b) => busy.push(b))).toBe(true);
 
@@ -62,7 +62,7 @@ describe('submitWithdrawal', () => {
     expect(await app.backend.docs.getDocs({ collection: 'vendorWithdrawals' })).toEqual([]);
     expect(busy).toEqual([true, false]);
     const state = app.store.getState();
-    expect(state.withdrawalOpen).toBe(false);
+    expect(state.overlays).toEqual([]);
     expect(state.toasts.map((t) => [t.kind, t.text])).toEqual([['success', 'Payment request sent! Admin will confirm soon.']]);
   });
 
@@ -90,12 +90,12 @@ describe('submitWithdrawal', () => {
     ['no reason given', undefined, 'Failed, please try again'],
   ])('a refusal for %s keeps the sheet open with its toast', async (_label, details, text) => {
     const { app, controls } = walletApp(record);
-    app.store.setState({ withdrawalOpen: true });
+    app.store.setState({ overlays: [{ kind: 'withdrawal' }] });
     controls.functions.register('requestVendorWithdrawal', () => {
       throw Object.assign(backendError('functions/failed-precondition', 'refused'), { details });
     });
     expect(await submitWithdrawal(app, submission)).toBe(false);
-    expect(app.store.getState().withdrawalOpen).toBe(true);
+    expect(app.store.getState().overlays).toEqual([{ kind: 'withdrawal' }]);
     expect(app.store.getState().toasts.map((t) => [t.kind, t.text])).toEqual([['error', text]]);
   });
 

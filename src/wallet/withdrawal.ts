@@ -1,7 +1,8 @@
 // Withdrawal requests: the sheet's checks, opening the sheet and sending a request. The request is
 // filed by the server function `requestVendorWithdrawal`, which decides the cap and the one open
 // request per vendor itself; the checks here only spare the vendor a round trip.
-import { langOf, setWithdrawalOpen, showToast, type Lang, type VendorApp, type VendorAppState } from '../core/store';
+import { langOf, showToast, type Lang, type VendorApp, type VendorAppState } from '../core/store';
+import { setWithdrawalOpen } from './overlays';
 import { bi } from '../core/strings';
 import { formatAmount } from '../lib/amount';
 import { readNumber, readRecord, readText } from '../lib/read';

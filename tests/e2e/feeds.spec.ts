@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
-import { baseUrl, launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { baseUrl, launchBrowser, newPhone, openApp, screenshot, setAppState } from './support/browser';
 import { expectAccessible } from './support/axe';
 import { makeActiveVendor, signInToShell as signInAs, type TestVendor } from './support/vendor';
 import { AlertCentre } from './support/pages/alerts';
@@ -40,17 +40,6 @@ function newOrder(uid: string, item: string) {
 
 /** The one vendor of these flows, signed in again for each (a new code each time). */
 const signInToShell = (page: Page, lang: Lang = 'en') => signInAs(page, vendor.email, lang);
-
-/** Sets store fields from the page (only to open overlays for screenshots that no tab opens yet). */
-async function setAppState(page: Page, patch: Record<string, unknown>): Promise<void> {
-  await page.evaluate((p) => {
-    const el = document.querySelector('#kl-tab-panel') as unknown as Record<string, unknown>;
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = el[key] as { return: unknown; memoizedProps?: { app?: { store: { setState(x: unknown): void } } } } | null;
-    while (fiber && !fiber.memoizedProps?.app?.store) fiber = fiber.return as typeof fiber;
-    fiber!.memoizedProps!.app!.store.setState(p);
-  }, patch);
-}
 
 describe('live feeds in the shell', () => {
   it('announces a new order once, then an admin message and a pickup request', async () => {
@@ -164,12 +153,13 @@ describe('live feeds in the shell', () => {
       // The low-stock entry leads to Products.
       await lowStock.click();
       await expect(shell.currentTab()).resolves.toBe('products');
-      await setAppState(page, { photoViewerOpen: true });
+      await setAppState(page, { overlays: [{ kind: 'photoViewer' }] });
       await page.getByTestId('photo-viewer').waitFor();
       await screenshot(page, 'feeds-photo-viewer-bn-dark');
       await expectAccessible(page, 'feeds-photo-viewer-bn-dark');
       await page.getByTestId('photo-viewer').getByRole('button', { name: 'বন্ধ' }).click();
-      await setAppState(page, { alertCentreOpen: true, alerts: [] });
+      await alerts.open();
+      await setAppState(page, { alerts: [] });
       await alerts.root.getByText('কোনো নোটিফিকেশন নেই').waitFor();
       await screenshot(page, 'feeds-alert-centre-empty-bn-dark');
       await expectAccessible(page, 'feeds-alert-centre-empty-bn-dark');

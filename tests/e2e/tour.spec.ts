@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminAuth, adminDb } from './support/backend';
 import { gateScreen, makeActiveVendor, makeVendor, PASSWORD, RUN as run, signIn } from './support/vendor';
-import { launchBrowser, newPhone, openApp, PHONE, reloadWithLook, screenshot } from './support/browser';
+import { launchBrowser, newPhone, openApp, PHONE, reloadWithLook, screenshot, setAppState } from './support/browser';
 import { expectAccessible } from './support/axe';
 import { AlertCentre } from './support/pages/alerts';
 import { OrdersTab } from './support/pages/orders';
@@ -82,22 +82,6 @@ async function stop(page: Page, name: string): Promise<void> {
   }
 }
 
-
-/** Sets store fields from the page, for overlays no control opens yet. */
-async function setAppState(page: Page, patch: Record<string, unknown>, confirm = false): Promise<void> {
-  await page.evaluate(
-    ([p, withConfirm]) => {
-      const el = document.querySelector('#kl-tab-panel') as unknown as Record<string, unknown>;
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-      let fiber = el[key] as { return: unknown; memoizedProps?: { app?: { store: { setState(x: unknown): void } } } } | null;
-      while (fiber && !fiber.memoizedProps?.app?.store) fiber = fiber.return as typeof fiber;
-      const extra = withConfirm ? { confirm: { message: String(p.confirmMessage), confirmLabel: String(p.confirmLabel), onConfirm: () => undefined } } : {};
-      const { confirmMessage: _m, confirmLabel: _l, ...rest } = p;
-      fiber!.memoizedProps!.app!.store.setState({ ...rest, ...extra });
-    },
-    [patch, confirm] as const,
-  );
-}
 
 /** The seeded demo vendor's documents, copied for `uid` with ids of this run (its two-step mark stays its own). */
 async function copyDemoVendor(uid: string, email: string, storeName: string): Promise<void> {
@@ -254,7 +238,7 @@ describe('tour', () => {
         await alerts.open();
         await alerts.rows.first().waitFor();
         await stop(page, `alerts-${name}`);
-        await setAppState(page, { alertCentreOpen: false });
+        await alerts.close();
 
         await orders.open();
         await tourCard('requested').waitFor();
@@ -266,7 +250,7 @@ describe('tour', () => {
         await tourCard('packed').button(/QR/).first().click();
         await orders.qrDialog.root.waitFor();
         await stop(page, `orders-qr-${name}`);
-        await setAppState(page, { qrOrderId: null });
+        await orders.qrDialog.close();
         await orders.list(bnEn(lang, /রিটার্ন/, /Returns/)).click();
         await orders.returnCards.first().waitFor();
         await stop(page, `returns-${name}`);
@@ -275,19 +259,19 @@ describe('tour', () => {
         await stop(page, `wallet-${name}`);
         await shell.scrollToEnd();
         await stop(page, `wallet-history-${name}`);
-        await wallet.openSheet(lang);
+        const sheet = await wallet.openSheet(lang);
         await stop(page, `wallet-sheet-${name}`);
-        await setAppState(page, { withdrawalOpen: false });
+        await sheet.close(lang);
 
-        await setAppState(page, { legalPage: 'privacy' });
+        await setAppState(page, { overlays: [{ kind: 'legal', page: 'privacy' }] });
         await page.waitForTimeout(300);
         await stop(page, `legal-privacy-${name}`);
-        await setAppState(page, { legalPage: 'terms' });
+        await setAppState(page, { overlays: [{ kind: 'legal', page: 'terms' }] });
         await page.waitForTimeout(300);
         await stop(page, `legal-terms-${name}`);
-        await setAppState(page, { legalPage: null });
+        await setAppState(page, { overlays: [] });
 
-        await setAppState(page, { confirmMessage: bnEn(lang, 'আপনি কি লগ আউট করতে চান?', 'Do you want to log out?'), confirmLabel: bnEn(lang, 'লগ আউট', 'Log Out') }, true);
+        await setAppState(page, { confirm: { message: bnEn(lang, 'আপনি কি লগ আউট করতে চান?', 'Do you want to log out?'), confirmLabel: bnEn(lang, 'লগ আউট', 'Log Out') } });
         await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
         await stop(page, `confirm-${name}`);
         await setAppState(page, { confirm: null });

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../../backend/memory';
 import { VendorAppProvider } from '../../core/context';
-import { showLegalPage, type VendorApp } from '../../core/store';
+import { type VendorApp } from '../../core/store';
+import { showLegalPage } from '../overlays';
 import { createVendorApp } from '../../shell/vendorApp';
 import LegalPage from '../LegalPage';
 import { PrivacyPage } from './PrivacyPage';
@@ -65,7 +66,7 @@ describe.each(PAGES)('the $page page', ({ page, title, subtitle, bullets, Standa
     showLegalPage(app, page);
     renderWith(app, <LegalPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(app.store.getState().legalPage).toBeNull();
+    expect(app.store.getState().overlays).toEqual([]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

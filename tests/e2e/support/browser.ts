@@ -89,3 +89,18 @@ export async function reloadWithLook(page: Page, lang: 'bn' | 'en', dark: boolea
   );
   await page.reload({ waitUntil: 'domcontentloaded' });
 }
+
+/**
+ * Sets fields of the app's store from the page, for screens no control of the signed-in shell opens
+ * (`overlays` in the store's shape; a `confirm` gets an action that does nothing).
+ */
+export async function setAppState(page: Page, patch: Record<string, unknown>): Promise<void> {
+  await page.evaluate((p) => {
+    const el = document.querySelector('#kl-tab-panel') as unknown as Record<string, unknown>;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+    let fiber = el[key] as { return: unknown; memoizedProps?: { app?: { store: { setState(x: unknown): void } } } } | null;
+    while (fiber && !fiber.memoizedProps?.app?.store) fiber = fiber.return as typeof fiber;
+    const confirm = p.confirm && typeof p.confirm === 'object' ? { confirm: { ...p.confirm, onConfirm: () => undefined } } : {};
+    fiber!.memoizedProps!.app!.store.setState({ ...p, ...confirm });
+  }, patch);
+}

@@ -72,4 +72,10 @@ export class WithdrawalSheet {
   button(name: string): Locator {
     return this.root.getByRole('button', { name });
   }
+
+  /** Closes it with its corner button. */
+  async close(lang: 'en' | 'bn' = 'en'): Promise<void> {
+    await this.root.getByRole('button', { name: lang === 'bn' ? 'বন্ধ করুন' : 'Close', exact: true }).first().click();
+    await this.root.waitFor({ state: 'detached' });
+  }
 }

@@ -1,0 +1,2 @@
+// What other features may use of the profile; everything else here is its own.
+export { showLegalPage } from './overlays';
