@@ -8,7 +8,7 @@ import { AppErrorBoundary } from '../core/AppErrorBoundary';
 import { BottomNav } from './BottomNav';
 import { VendorAppProvider } from '../core/context';
 import { AppLanguageToggle } from '../core/LanguageToggle';
-import { requestConfirm, setTab, showToast, type VendorApp } from '../core/store';
+import { openOverlay, requestConfirm, setTab, showToast, type VendorApp } from '../core/store';
 import { createVendorApp } from './vendorApp';
 import { ToastHost } from '../core/ToastHost';
 
@@ -144,6 +144,23 @@ describe('ConfirmDialog in the shell', () => {
     expect(within(second).getByRole('button', { name: 'Yes, save' }).className).toContain('bg-brand');
     fireEvent.click(within(second).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('closes only itself on Escape, leaving the sheet under it open', async () => {
+    const { app } = makeApp({ klp_lang: 'en' });
+    await shellWith(app);
+    act(() => openOverlay(app, { kind: 'withdrawal' }));
+    await screen.findByRole('dialog', { name: 'Request Payment' });
+    const onConfirm = vi.fn();
+    act(() => requestConfirm(app, { message: 'Delete this product?', onConfirm }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Delete this product?' });
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'বাতিল' }));
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog', { name: 'Request Payment' })).toBeTruthy();
+    expect(app.store.getState().overlays).toEqual([{ kind: 'withdrawal' }]);
   });
 });
 
