@@ -3,7 +3,7 @@ import { AlertTriangle, ArrowLeft, Bell, ChevronRight, MessageCircle, Package, S
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { setAlertCentreOpen } from './overlays';
 import { bi } from '../core/strings';
-import { Dialog } from '../core/ui/index';
+import { Button, Dialog } from '../core/ui/index';
 import { formatAmount } from '../lib/amount';
 import { readNumber } from '../lib/read';
 import type { AppAlert } from './alerts';
@@ -90,14 +90,9 @@ export default function AlertCentre() {
     >
       <div className="pt-safe bg-brand text-white shadow-sm">
         <div className="flex h-14 items-center gap-2 px-2">
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => setAlertCentreOpen(app, false)}
-            className="flex size-10 items-center justify-center rounded-full hover:bg-white/10"
-          >
+          <Button variant="plain" size="none" aria-label="Back" onClick={() => setAlertCentreOpen(app, false)} className="size-10 rounded-full hover:bg-white/10">
             <ArrowLeft className="size-5" aria-hidden="true" />
-          </button>
+          </Button>
           <div className="min-w-0 flex-1">
             <h2 className="text-base leading-tight font-bold">{bi(lang, 'নোটিফিকেশন', 'Notifications')}</h2>
             <p data-testid="alert-count" className="truncate text-xs text-white/80">
@@ -110,13 +105,9 @@ export default function AlertCentre() {
             </span>
           )}
           {alerts.length > 0 && (
-            <button
-              type="button"
-              onClick={() => clearAlerts(app)}
-              className="shrink-0 rounded-full bg-white/15 px-3 py-1.5 text-xs font-semibold"
-            >
+            <Button variant="plain" size="sm" onClick={() => clearAlerts(app)} className="shrink-0 bg-white/15">
               {bi(lang, 'সব মুছুন', 'Clear all')}
-            </button>
+            </Button>
           )}
         </div>
       </div>

@@ -7,6 +7,7 @@ import { useAppState, useLang, useVendorApp } from '../core/context';
 import { overlayOf } from '../core/store';
 import { setAlertCentreOpen } from './overlays';
 import { bi } from '../core/strings';
+import { Button } from '../core/ui/index';
 import { openAdminChat } from './actions';
 import { storeDisplayName } from './lists';
 
@@ -71,31 +72,33 @@ export default function AppHeader() {
             {name}
           </div>
         </div>
-        <button
-          type="button"
+        <Button
+          variant="plain"
+          size="none"
           aria-label={nameWithBadge(bi(lang, 'নোটিফিকেশন', 'Notifications'), alertCount)}
           aria-expanded={centreOpen}
           data-testid="bell"
           onClick={() => setAlertCentreOpen(app, !centreOpen)}
-          className={`relative flex size-10 items-center justify-center rounded-full transition ${
+          className={`relative size-10 rounded-full transition ${
             alertCount > 0 ? 'bg-amber-400 text-brand' : 'bg-white/10 text-white'
           }`}
         >
           {orderRing && <span aria-hidden="true" className="absolute inset-0 animate-ping rounded-full ring-2 ring-amber-300" />}
           <Bell className="size-5" aria-hidden="true" />
           <Badge text={badgeText(alertCount)} testId="bell-badge" />
-        </button>
-        <button
-          type="button"
+        </Button>
+        <Button
+          variant="plain"
+          size="none"
           aria-label={nameWithBadge(bi(lang, 'অ্যাডমিন', 'Contact Admin'), unread)}
           data-testid="contact-admin"
           onClick={() => openAdminChat(app)}
-          className="relative flex size-10 items-center justify-center rounded-full bg-white/10"
+          className="relative size-10 rounded-full bg-white/10"
         >
           {adminRing && <span aria-hidden="true" className="absolute inset-0 animate-ping rounded-full ring-2 ring-red-400" />}
           <MessageCircle className={`size-5 ${unread > 0 ? 'text-red-400' : 'text-white'}`} aria-hidden="true" />
           <Badge text={badgeText(unread)} testId="admin-badge" />
-        </button>
+        </Button>
       </div>
     </header>
   );

@@ -2,7 +2,7 @@
 import type { ButtonHTMLAttributes } from 'react';
 import { Loader2 } from 'lucide-react';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'ghost';
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger' | 'ghost' | 'plain';
 /** `none` leaves the shape (rounding, padding, gap, text size and weight) to the caller's classes. */
 export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg' | 'none';
 
@@ -13,6 +13,8 @@ const VARIANTS: Record<ButtonVariant, string> = {
   outline: 'border border-slate-300 dark:border-slate-600',
   danger: 'bg-red-600 text-white',
   ghost: 'text-brand-500 dark:text-brand-400',
+  /** No colours of its own: the caller's classes or the surroundings give them. */
+  plain: '',
 };
 
 const SIZES: Record<ButtonSize, string> = {
