@@ -17,13 +17,16 @@ function app(): App {
 export const adminDb = (): Firestore => getFirestore(app());
 export const adminAuth = (): Auth => getAuth(app());
 
-/** Waits for a mail to `address` sent after `since` (ISO time or ms) and returns it. */
-export async function waitForMail(address: string, since: number, timeoutMs = 15000): Promise<OutboxMail> {
+/**
+ * Waits for a mail to `address` sent after `since` (ms; a second of slack for the stamp's clock) that
+ * `fresh` accepts, and returns it.
+ */
+export async function waitForMail(address: string, since: number, timeoutMs = 15000, fresh: (mail: OutboxMail) => boolean = () => true): Promise<OutboxMail> {
   const { latestMail } = await import('../../../tools/lib/outbox.mjs');
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     const mail = await latestMail(address);
-    if (mail && Date.parse(mail.sentAt) >= since - 1000) return mail;
+    if (mail && Date.parse(mail.sentAt) >= since - 1000 && fresh(mail)) return mail;
     await new Promise((r) => setTimeout(r, 300));
   }
   throw new Error(`No mail to ${address} arrived within ${timeoutMs} ms`);

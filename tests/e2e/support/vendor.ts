@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { adminAuth, adminDb, waitForMail } from './backend';
+import type { OutboxMail } from '../../../tools/lib/outbox.mjs';
 import { AuthScreen, TwoStepScreen, type Lang } from './pages/auth';
 import { Shell } from './pages/shell';
 
@@ -60,11 +61,25 @@ export async function signInToShell(page: Page, email: string, lang: Lang = 'en'
 }
 
 /** Waits for the code the backend mailed after `since`, types it and verifies. */
+const usedMails = new Set<string>();
+const mailKey = (mail: OutboxMail) => `${mail.to}|${mail.sentAt}|${mail.text}`;
+
 export async function passTwoStep(page: Page, email: string, since: number, lang: Lang = 'en'): Promise<void> {
   const screen = new TwoStepScreen(page, lang);
   await screen.waitFor();
-  const mail = await waitForMail(email, since, 20000);
+  // A code typed before must not be taken again: a second sign-in can start within the stamp's slack.
+  const mail = await waitForMail(email, since, 20000, (m) => !usedMails.has(mailKey(m)));
+  usedMails.add(mailKey(mail));
   const code = mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1];
   expect(code).toMatch(/^\d{6}$/);
   await screen.verify(code ?? '');
+  // The screen goes once the code is accepted; a refusal stays on it, and saying which one beats a timeout later.
+  const card = page.locator('[data-screen="twoStep"]');
+  const refusal = card.getByRole('alert');
+  await Promise.race([
+    card.waitFor({ state: 'detached', timeout: 20000 }),
+    refusal.waitFor({ timeout: 20000 }).then(async () => {
+      throw new Error(`The code ${code} mailed at ${mail.sentAt} was refused: ${await refusal.textContent()}`);
+    }),
+  ]);
 }
