@@ -80,9 +80,8 @@ describe('a new web build', () => {
         localStorage.setItem('vb-dark', '1');
       });
       await page.reload({ waitUntil: 'domcontentloaded' });
-      // Both cards sit over the form: set them aside (the shell has its own checker).
+      // The card sits over the form: set it aside (the shell has its own checker).
       await new UpdateBanner(page).card.getByRole('button', { name: 'Dismiss' }).click();
-      await new InstallCard(page).later().click();
       await signInToShell(page, vendor.email);
       await new UpdateBanner(page).title().waitFor();
       await screenshot(page, 'e2e-device-update-dark');
@@ -97,7 +96,7 @@ const START = Date.UTC(2026, 6, 21, 6);
 
 describe('the install invitation', () => {
   async function openAt(time: number, storage: Record<string, string> = {}, lang: 'en' | 'bn' = 'en') {
-    const phone = await newPhone(browser, { storage: { klp_lang: lang, ...storage } });
+    const phone = await newPhone(browser, { storage: { klp_lang: lang, ...storage }, installInvite: true });
     await phone.page.clock.install({ time });
     // Until the banner's code is in, nothing of it can be counted.
     const chunk = phone.page.waitForResponse((r) => /\/assets\/InstallBanner-[^/]+\.js$/.test(r.url()));

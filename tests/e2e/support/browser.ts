@@ -43,8 +43,17 @@ export interface Phone {
   page: Page;
 }
 
-/** A fresh phone-sized browser profile; `storage` pre-fills localStorage before the app starts. */
-export async function newPhone(browser: Browser, options: { storage?: Record<string, string>; dark?: boolean } = {}): Promise<Phone> {
+/** What the install invitation stores once the app was installed: the card then never comes up. */
+const INSTALLED = { kl_vendor_pwa_banner_v3: JSON.stringify({ ts: 0, forever: true }) };
+
+/**
+ * A fresh phone-sized browser profile; `storage` pre-fills localStorage before the app starts. The
+ * install invitation is kept away (it would cover the lower part of every screen) unless `installInvite`.
+ */
+export async function newPhone(
+  browser: Browser,
+  options: { storage?: Record<string, string>; dark?: boolean; installInvite?: boolean } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -54,7 +63,7 @@ export async function newPhone(browser: Browser, options: { storage?: Record<str
     timezoneId: 'Asia/Dhaka',
     colorScheme: options.dark ? 'dark' : 'light',
   });
-  const storage = options.storage ?? {};
+  const storage = { ...(options.installInvite ? {} : INSTALLED), ...options.storage };
   if (Object.keys(storage).length) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first load of the profile, so the app's own writes survive reloads.
