@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { build as esbuild } from 'esbuild';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { clientEnv, firstScreen } from './tools/vite/firstScreen.ts';
 import { missingBuildSettings, missingBuildSettingsMessage } from './tools/lib/buildSettings.mjs';
@@ -13,6 +14,19 @@ const PUSH_WORKER_ENTRY = fileURLToPath(new URL('./src/worker/backgroundPushWork
 
 // Files of the site root that the first screens show; the worker keeps them with the release's code.
 const SHELL_PUBLIC_FILES = ['/KlLogo.png', '/logo.png', '/icon-192.png', '/manifest.webmanifest'];
+
+/**
+ * The web build this bundle is: the `webBuild` of the version file published with it. Compiled in, so
+ * a bundle that a cache kept past a release sees that the published build is another one.
+ */
+function webBuildId(): string {
+  try {
+    const file = JSON.parse(readFileSync(new URL('./public/app-version.json', import.meta.url), 'utf8')) as { webBuild?: unknown };
+    return typeof file.webBuild === 'string' ? file.webBuild.trim() : '';
+  } catch {
+    return '';
+  }
+}
 
 /** The release's files for the worker's cache (src/worker/shellCache.ts), named by their content. */
 function shellManifest(bundle: Rolldown.OutputBundle): { version: string; files: string[] } {
@@ -79,6 +93,7 @@ function requiredSettings(): Plugin {
 
 export default defineConfig({
   plugins: [requiredSettings(), react(), tailwindcss(), pushWorker(), firstScreen()],
+  define: { __KL_WEB_BUILD__: JSON.stringify(webBuildId()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

@@ -23,7 +23,8 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: run tools/install-system-deps.sh or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: further Chromium switches for a flow that needs them. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -32,6 +33,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update', '--disable-sync',
       // The machine has no outside network: stop look-ups of outside hosts at once.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ...extraArgs,
     ],
   });
 }
@@ -41,8 +43,17 @@ export interface Phone {
   page: Page;
 }
 
-/** A fresh phone-sized browser profile; `storage` pre-fills localStorage before the app starts. */
-export async function newPhone(browser: Browser, options: { storage?: Record<string, string>; dark?: boolean } = {}): Promise<Phone> {
+/** What the install invitation stores once the app was installed: the card then never comes up. */
+const INSTALLED = { kl_vendor_pwa_banner_v3: JSON.stringify({ ts: 0, forever: true }) };
+
+/**
+ * A fresh phone-sized browser profile; `storage` pre-fills localStorage before the app starts. The
+ * install invitation is kept away (it would cover the lower part of every screen) unless `installInvite`.
+ */
+export async function newPhone(
+  browser: Browser,
+  options: { storage?: Record<string, string>; dark?: boolean; installInvite?: boolean } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -52,7 +63,7 @@ export async function newPhone(browser: Browser, options: { storage?: Record<str
     timezoneId: 'Asia/Dhaka',
     colorScheme: options.dark ? 'dark' : 'light',
   });
-  const storage = options.storage ?? {};
+  const storage = { ...(options.installInvite ? {} : INSTALLED), ...options.storage };
   if (Object.keys(storage).length) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only on the first load of the profile, so the app's own writes survive reloads.
