@@ -185,6 +185,8 @@ export interface ServerFunctionMap {
   submitVendorApplication: { args: Record<string, unknown>; result: { ok: boolean; status: string } };
   healVendorWallet: { args: { pendingBalance: number; totalEarned: number; note: string }; result: Record<string, unknown> };
   requestVendorWithdrawal: { args: { amount: number; method: string; accountNumber: string }; result: { ok: boolean; id: string } };
+  /** Copies the vendor's fields of a live submission into its storefront copy ('stock': stock and variants only). */
+  syncStorefrontProduct: { args: { submissionId: string; scope: 'all' | 'stock' }; result: { ok: boolean } };
 }
 
 export type ServerFunctionName = keyof ServerFunctionMap;
