@@ -47,7 +47,8 @@ export const storefrontOrigin = origin(env.VITE_STOREFRONT_ORIGIN, 'https://kelv
 export const qrImageServiceBase = text(env.VITE_QR_IMAGE_SERVICE_BASE);
 export const placeSearchServiceBase = text(env.VITE_PLACE_SEARCH_SERVICE_BASE, 'https://nominatim.openstreetmap.org/search');
 export const mapTileUrlTemplate = text(env.VITE_MAP_TILE_URL_TEMPLATE, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
-export const mapsLinkBase = text(env.VITE_MAPS_LINK_BASE, 'https://www.google.com/maps?q=');
+/** The maps site's search address; `mapsLinkFor` (lib/mapsLink.ts) puts a place on it. */
+export const mapsLinkBase = text(env.VITE_MAPS_LINK_BASE, 'https://www.google.com/maps');
 export const serviceAreaName = text(env.VITE_SERVICE_AREA_NAME, 'Dhaka');
 
 /**
