@@ -1,11 +1,12 @@
 // The fixed header of the active shell: who the vendor is, the bell of the alert centre and the
 // contact-admin button, each with its badge.
 import { useState } from 'react';
-import { Bell, MessageCircle } from 'lucide-react';
+import { Bell, MessageCircle, UserRound } from 'lucide-react';
 import { badgeText, nameWithBadge } from '../core/badges';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { overlayOf } from '../core/store';
-import { setAlertCentreOpen } from './overlays';
+import { setAlertCentreOpen, setPhotoViewerOpen } from './overlays';
+import { profilePhotoUrl } from '../profile/index';
 import { bi } from '../core/strings';
 import { Button } from '../core/ui/index';
 import { openAdminChat } from './actions';
@@ -45,6 +46,30 @@ function HeaderLogo() {
   );
 }
 
+/** The vendor's photo, which opens the photo viewer; nothing while there is none. */
+function HeaderAvatar({ lang }: { lang: 'bn' | 'en' }) {
+  const app = useVendorApp();
+  const url = useAppState((s) => profilePhotoUrl(s.session.record, s.session.user?.photoURL));
+  const [failedUrl, setFailedUrl] = useState('');
+  if (url === '') return null;
+  return (
+    <Button
+      variant="plain"
+      size="none"
+      aria-label={bi(lang, 'প্রোফাইল ছবি', 'Profile photo')}
+      data-testid="header-avatar"
+      onClick={() => setPhotoViewerOpen(app, true)}
+      className="size-9 shrink-0 overflow-hidden rounded-full bg-white/15 ring-2 ring-white/40"
+    >
+      {failedUrl === url ? (
+        <UserRound className="size-5 text-white" aria-hidden="true" />
+      ) : (
+        <img src={url} alt="" referrerPolicy="no-referrer" className="size-full object-cover" onError={() => setFailedUrl(url)} />
+      )}
+    </Button>
+  );
+}
+
 export default function AppHeader() {
   const app = useVendorApp();
   const lang = useLang();
@@ -72,6 +97,7 @@ export default function AppHeader() {
             {name}
           </div>
         </div>
+        <HeaderAvatar lang={lang} />
         <Button
           variant="plain"
           size="none"

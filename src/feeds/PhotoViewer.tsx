@@ -6,7 +6,7 @@ import { setPhotoViewerOpen } from './overlays';
 import { bi } from '../core/strings';
 import { Dialog } from '../core/ui/index';
 import { storeDisplayName } from './lists';
-import { profilePhotoUrl } from './photo';
+import { profilePhotoUrl } from '../profile/index';
 
 export default function PhotoViewer() {
   const app = useVendorApp();

@@ -1,37 +1,63 @@
 // The first tab: the shop at a glance. Every figure comes from the live lists and the wallet
 // derivation; this screen only sums and draws.
 import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
-import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { setTab } from '../core/store';
+import { useMemo, useState } from 'react';
+import { useAppState, useLang, useVendorApp } from '../core/context';
+import { setTab, type VendorApp } from '../core/store';
 import { openProductEditor } from '../catalogue/index';
 import { bi } from '../core/strings';
-import { Card } from '../core/ui/index';
+import { Button, Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
-import { readText } from '../lib/read';
+import { readList, readRecord, readText } from '../lib/read';
 import { stockOf } from '../lib/stock';
 import { RecentOrderRow } from '../orders/index';
 import { selectEarningsBook, selectWallet, sevenDaySales } from '../wallet/index';
+import { lowStockCut, weekFigures } from './dashboard';
+import { SalesChart } from './SalesChart';
+import { StatTile } from './StatTile';
 
-function Tile({ label, value, tone, onClick }: { label: string; value: number; tone?: 'amber' | 'orange'; onClick?: () => void }) {
-  const hot = value > 0 && tone;
-  const toneClass = hot
-    ? tone === 'amber'
-      ? 'border-amber-300 bg-amber-50 text-amber-700 dark:border-amber-500/50 dark:bg-amber-500/10 dark:text-amber-300'
-      : 'border-orange-300 bg-orange-50 text-orange-700 dark:border-orange-500/50 dark:bg-orange-500/10 dark:text-orange-300'
-    : 'border-slate-200 bg-white text-slate-800 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100';
-  const body = (
-    <>
-      <div className="text-2xl font-bold tabular-nums">{value}</div>
-      <div className="text-[11px] font-medium">{label}</div>
-    </>
-  );
-  const cls = `flex min-w-0 flex-1 flex-col items-center rounded-2xl border px-1 py-3 text-center shadow-sm ${toneClass}`;
-  return onClick ? (
-    <button type="button" onClick={onClick} className={cls}>
-      {body}
-    </button>
-  ) : (
-    <div className={cls}>{body}</div>
+/** The products tab on its low-stock filter. */
+function openLowStockProducts(app: VendorApp): void {
+  setTab(app, 'products');
+}
+
+function ProductThumb({ product }: { product: Record<string, unknown> }) {
+  const [failed, setFailed] = useState(false);
+  const src = readText(product.mainImage).trim() || readText(readList(product.images)[0]).trim();
+  if (src === '' || failed) {
+    return (
+      <span className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-slate-100 dark:bg-slate-700">
+        <Package className="size-5 text-slate-400" aria-hidden="true" />
+      </span>
+    );
+  }
+  return <img src={src} alt="" referrerPolicy="no-referrer" loading="lazy" className="size-10 shrink-0 rounded-lg object-cover" onError={() => setFailed(true)} />;
+}
+
+/** One product under five pieces: picture, name, category, its stock, and the way to change it. */
+function LowStockRow({ product, onUpdate }: { product: unknown; onUpdate: () => void }) {
+  const lang = useLang();
+  const p = readRecord(product);
+  const stock = stockOf({ stock: p.stock, variants: p.variants });
+  return (
+    <li className="flex items-center gap-2.5 py-2">
+      <ProductThumb product={p} />
+      <span className="min-w-0 flex-1">
+        <span className="block truncate text-sm font-semibold">{readText(p.name).trim() || bi(lang, 'নামহীন পণ্য', 'Untitled product')}</span>
+        <span className="block truncate text-xs text-slate-500 dark:text-slate-400">{readText(p.category).trim() || '—'}</span>
+      </span>
+      <span
+        data-testid="stock-badge"
+        className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-bold tabular-nums ${
+          stock === 0 ? 'bg-red-100 text-red-700 dark:bg-red-500/15 dark:text-red-300' : 'bg-orange-100 text-orange-700 dark:bg-orange-500/15 dark:text-orange-300'
+        }`}
+      >
+        {stock === 0 ? bi(lang, 'শেষ', 'Out') : bi(lang, `${stock} পিস`, `${stock} pcs`)}
+      </span>
+      <Button variant="outline" size="xs" onClick={onUpdate} className="shrink-0">
+        {bi(lang, 'আপডেট', 'Update')}
+      </Button>
+    </li>
   );
 }
 
@@ -40,11 +66,14 @@ function LowStockCard({ onOpenProducts }: { onOpenProducts: () => void }) {
   const lang = useLang();
   const lowStock = useAppState((s) => s.lowStockCount);
   const outOfStock = useAppState((s) => s.outOfStockCount);
-  const lowStockProducts = useAppState((s) => s.lowStockProducts);
+  const products = useAppState((s) => s.lowStockProducts);
+  const { rows, more } = lowStockCut(lowStock, products);
   return (
-    <Card as="section" className="p-4">
+    <Card as="section" className="border-orange-200 p-4 dark:border-orange-500/40" data-testid="low-stock-card">
       <button type="button" onClick={onOpenProducts} className="flex w-full items-center gap-2 text-left">
-        <AlertTriangle className="size-5 shrink-0 text-orange-500" aria-hidden="true" />
+        <span className="flex size-9 shrink-0 items-center justify-center rounded-xl bg-orange-100 dark:bg-orange-500/15">
+          <AlertTriangle className="size-5 text-orange-500" aria-hidden="true" />
+        </span>
         <span className="min-w-0 flex-1">
           <span className="block text-sm font-bold">{bi(lang, 'কোন পণ্যের স্টক কম', 'Which products are low')}</span>
           <span className="block text-xs text-slate-500 dark:text-slate-400">
@@ -54,22 +83,15 @@ function LowStockCard({ onOpenProducts }: { onOpenProducts: () => void }) {
         </span>
         <ChevronRight className="size-4 text-slate-400" aria-hidden="true" />
       </button>
-      <ul className="mt-2 max-h-60 divide-y divide-slate-100 overflow-y-auto dark:divide-slate-700">
-        {lowStockProducts.slice(0, 10).map((product) => {
-          const stock = stockOf({ stock: product.stock, variants: product.variants });
-          return (
-            <li key={product.id} className="flex items-center gap-2 py-2 text-sm">
-              <Package className="size-4 shrink-0 text-slate-400" aria-hidden="true" />
-              <span className="min-w-0 flex-1 truncate">{readText(product.name) || product.id}</span>
-              <span className={`rounded-full px-2 text-xs font-bold ${stock === 0 ? 'bg-red-100 text-red-700' : 'bg-orange-100 text-orange-700'}`}>{stock}</span>
-            </li>
-          );
-        })}
+      <ul className="mt-2 max-h-72 divide-y divide-slate-100 overflow-y-auto overscroll-contain dark:divide-slate-700">
+        {rows.map((product, i) => (
+          <LowStockRow key={readText(readRecord(product).id) || i} product={product} onUpdate={onOpenProducts} />
+        ))}
       </ul>
-      {lowStock > 10 && (
-        <button type="button" onClick={onOpenProducts} className="mt-1 text-xs font-semibold text-brand dark:text-brand-400">
-          {bi(lang, `আরও ${lowStock - 10}টি দেখুন →`, `See ${lowStock - 10} more →`)}
-        </button>
+      {more > 0 && (
+        <Button variant="ghost" size="xs" block onClick={onOpenProducts} className="mt-1">
+          {bi(lang, `আরও ${more}টি দেখুন →`, `See ${more} more →`)}
+        </Button>
       )}
     </Card>
   );
@@ -80,36 +102,28 @@ function WeekSalesCard() {
   const lang = useLang();
   const book = useAppState(selectEarningsBook);
   const ledger = useAppState((s) => s.earningsLedger);
-  const days = sevenDaySales(ledger, book);
-  const week = days.reduce((sum, day) => sum + day.sales, 0);
-  const best = Math.max(0, ...days.map((day) => day.sales));
-  const top = best > 0 ? best : 1;
+  const days = useMemo(() => sevenDaySales(ledger, book), [ledger, book]);
+  const { week, best, average } = weekFigures(days.map((d) => d.sales));
+  const salesLabel = bi(lang, 'বিক্রি', 'Sales');
   return (
     <Card as="section" className="p-4">
-      <h2 className="mb-2 text-sm font-bold">{bi(lang, 'গত ৭ দিনের বিক্রি', 'Last 7 Days Sales')}</h2>
+      <h2 className="mb-3 text-sm font-bold">{bi(lang, 'গত ৭ দিনের বিক্রি', 'Last 7 Days Sales')}</h2>
       {days.every((day) => day.sales === 0) ? (
         <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{bi(lang, 'এখনো কোনো বিক্রির ডেটা নেই', 'No sales data yet')}</p>
       ) : (
-        <div className="flex h-[150px] items-end gap-1.5 border-b border-dashed border-slate-200 dark:border-slate-700" role="img" aria-label={bi(lang, 'বিক্রি', 'Sales')}>
-          {days.map((day, i) => (
-            <div key={day.date} className="flex h-full min-w-0 flex-1 flex-col items-center justify-end gap-1" title={`${bi(lang, 'বিক্রি', 'Sales')}: ${taka(day.sales)}`}>
-              <div
-                className={`w-full rounded-t-md ${i === days.length - 1 ? 'bg-brand dark:bg-brand-400' : 'bg-brand-100 dark:bg-brand-600'}`}
-                style={{ height: `${Math.max(0, day.sales / top) * 120}px` }}
-              />
-              <span className="truncate text-[10px] text-slate-500 dark:text-slate-400">{day.label}</span>
-            </div>
-          ))}
-        </div>
+        // The series ends on today.
+        <SalesChart days={days} todayKey={days[days.length - 1].date} salesLabel={salesLabel} />
       )}
-      <div className="mt-3 grid grid-cols-3 gap-2 text-center">
-        {[
-          [bi(lang, 'সপ্তাহে বিক্রি', 'Week Sales'), week],
-          [bi(lang, 'সেরা দিন', 'Best Day'), best],
-          [bi(lang, 'গড় বিক্রি', 'Daily Avg'), Math.round(week / 7)],
-        ].map(([label, value]) => (
-          <div key={String(label)} className="rounded-xl bg-slate-50 py-2 dark:bg-slate-900/60">
-            <div className="text-sm font-bold tabular-nums">{taka(value)}</div>
+      <div className="mt-5 grid grid-cols-3 gap-2 text-center">
+        {(
+          [
+            [bi(lang, 'সপ্তাহে বিক্রি', 'Week Sales'), week],
+            [bi(lang, 'সেরা দিন', 'Best Day'), best],
+            [bi(lang, 'গড় বিক্রি', 'Daily Avg'), average],
+          ] as const
+        ).map(([label, value]) => (
+          <div key={label} className="rounded-xl bg-slate-50 px-1 py-2 dark:bg-slate-900/60">
+            <div className="truncate text-sm font-bold tabular-nums">{taka(value)}</div>
             <div className="text-[10px] text-slate-500 dark:text-slate-400">{label}</div>
           </div>
         ))}
@@ -120,16 +134,16 @@ function WeekSalesCard() {
 
 /** The newest five orders, each with its quick actions. */
 function RecentOrdersCard() {
-  const tr = useT();
+  const lang = useLang();
   const orders = useAppState((s) => s.orderList);
   return (
-    <Card as="section" className="p-4">
+    <Card as="section" className="p-4" data-testid="recent-orders">
       <h2 className="flex items-center gap-2 text-sm font-bold">
         <ShoppingBag className="size-4 text-brand dark:text-brand-400" aria-hidden="true" />
-        {tr('recentOrders')}
+        {bi(lang, 'সাম্প্রতিক অর্ডার', 'Recent Orders')}
       </h2>
       {orders.length === 0 ? (
-        <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{tr('noOrder')}</p>
+        <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{bi(lang, 'কোনো অর্ডার নেই', 'No orders yet')}</p>
       ) : (
         <ul className="divide-y divide-slate-100 dark:divide-slate-700">
           {orders.slice(0, 5).map((order) => (
@@ -144,37 +158,44 @@ function RecentOrdersCard() {
 export default function DashboardTab() {
   const app = useVendorApp();
   const lang = useLang();
-  const tr = useT();
   const wallet = useAppState(selectWallet);
   const rate = useAppState((s) => s.session.commissionRate);
   const totalProducts = useAppState((s) => s.submissionList.length);
   const pendingOrders = useAppState((s) => s.pendingOrderCount);
   const lowStock = useAppState((s) => s.lowStockCount);
-
-  const openProducts = () => setTab(app, 'products');
+  const openProducts = () => openLowStockProducts(app);
 
   return (
-    <div className="space-y-3 p-4 pb-6">
-      <section className="rounded-2xl bg-gradient-to-br from-brand-500 to-brand p-4 text-white shadow-md">
+    <div className="space-y-3 p-4 pb-8">
+      <section data-testid="earnings-card" className="rounded-2xl bg-gradient-to-br from-brand-500 to-brand p-4 text-white shadow-md">
         <div className="flex items-start justify-between gap-3">
           <div className="min-w-0">
-            <div className="text-xs opacity-80">{tr('totalSales')}</div>
-            <div className="text-2xl font-bold tabular-nums">{taka(wallet.totalEarned)}</div>
-            <div className="mt-1 text-[11px] opacity-75">
-              {bi(lang, `প্ল্যাটফর্ম কমিশন ${rate}% কাস্টমার মূল্যে`, `Platform commission ${rate}% on customer price`)}
+            <div className="text-xs opacity-80">{bi(lang, 'মোট আয়', 'Total Earned')}</div>
+            <div data-testid="total-earned" className="truncate text-2xl font-bold tabular-nums">
+              {taka(wallet.totalEarned)}
             </div>
+            <div className="mt-1 text-[11px] opacity-80">{bi(lang, `প্ল্যাটফর্ম কমিশন ${rate}% কাস্টমার মূল্যে`, `Platform commission ${rate}% on customer price`)}</div>
           </div>
           <div className="shrink-0 text-right">
-            <div className="text-xs opacity-80">{tr('balance')}</div>
-            <div className="text-lg font-bold tabular-nums">{taka(wallet.pendingBalance)}</div>
+            <div className="text-xs opacity-80">{bi(lang, 'বর্তমান ব্যালেন্স', 'Current Balance')}</div>
+            <div data-testid="current-balance" className="text-lg font-bold tabular-nums">
+              {taka(wallet.pendingBalance)}
+            </div>
           </div>
         </div>
       </section>
 
       <div className="flex gap-2">
-        <Tile label={tr('totalProd')} value={totalProducts} />
-        <Tile label={tr('pendingOrd')} value={pendingOrders} tone="amber" />
-        <Tile label={bi(lang, 'কম স্টক', 'Low Stock')} value={lowStock} tone="orange" onClick={() => lowStock > 0 && openProducts()} />
+        <StatTile label={bi(lang, 'মোট পণ্য', 'Total Products')} value={totalProducts} />
+        <StatTile label={bi(lang, 'পেন্ডিং অর্ডার', 'Pending Orders')} value={pendingOrders} tone={pendingOrders > 0 ? 'amber' : undefined} />
+        <StatTile
+          label={bi(lang, 'কম স্টক', 'Low Stock')}
+          value={lowStock}
+          tone={lowStock > 0 ? 'orange' : undefined}
+          onClick={() => {
+            if (lowStock > 0) openProducts();
+          }}
+        />
       </div>
 
       {lowStock > 0 && <LowStockCard onOpenProducts={openProducts} />}
@@ -188,8 +209,8 @@ export default function DashboardTab() {
           <Plus className="size-5" aria-hidden="true" />
         </span>
         <span>
-          <span className="block text-sm font-bold text-brand dark:text-brand-400">{tr('addProd')}</span>
-          <span className="block text-xs text-slate-600 dark:text-slate-400">{tr('uploadHint')}</span>
+          <span className="block text-sm font-bold text-brand dark:text-brand-400">{bi(lang, 'পণ্য যোগ', 'Add Product')}</span>
+          <span className="block text-xs text-slate-600 dark:text-slate-400">{bi(lang, 'পণ্য আপলোড করুন', 'Upload for review')}</span>
         </span>
       </button>
 
