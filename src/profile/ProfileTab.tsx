@@ -25,6 +25,7 @@ import { Button, Card } from '../core/ui/index';
 import { openAdminChat, setPhotoViewerOpen, storeDisplayName } from '../feeds/index';
 import { taka } from '../lib/amount';
 import { mapsLinkFor } from '../lib/mapsLink';
+import { AvatarUploadOverlay } from '../media/index';
 import { readRecord, readText } from '../lib/read';
 import { signOutVendor } from '../session/index';
 import { selectWallet } from '../wallet/index';
@@ -32,7 +33,6 @@ import { showLegalPage } from './overlays';
 import { documentFlags, documentState, hasRemovablePhoto, profilePhotoUrl, type DocumentFlags } from './photo';
 import { deleteProfilePhoto, photoWorkOf, uploadProfilePhoto, type PhotoWork } from './profilePhoto';
 import { StatTile } from './StatTile';
-import { UploadVeil } from './UploadVeil';
 
 function usePhotoWork(): PhotoWork {
   const store = photoWorkOf(useVendorApp());
@@ -81,7 +81,10 @@ function PhotoTile() {
         ) : (
           <UserRound className="size-10 text-slate-400" aria-hidden="true" />
         )}
-        {work.uploading && <UploadVeil percent={work.progress} />}
+        {/* The veil follows the tile's square corners. */}
+        <span data-testid="upload-progress" data-percent={work.uploading ? work.progress : undefined} className="absolute inset-0 [&>div]:rounded-2xl" hidden={!work.uploading}>
+          <AvatarUploadOverlay uploading={work.uploading} progress={work.progress} size={84} />
+        </span>
       </button>
       <Button
         variant="primary"

@@ -42,7 +42,7 @@ export function hasRemovablePhoto(record: unknown): boolean {
   return url !== '' && !url.startsWith('blob:');
 }
 
-const PROFILE_FILE = /^profile(?:-[A-Za-z0-9_-]+)?\.jpg$/;
+const PROFILE_FILE = /^profile(?:-[A-Za-z0-9_.-]+)?\.jpg$/;
 
 /** Where a new profile photo goes: a name of its own, so the one shown stays whole until the record moves. */
 export function profilePhotoPath(uid: string, uploadId: string): string {

@@ -1,11 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { profileApp, UID } from './_fixtures';
-import { deleteProfilePhoto, photoWorkOf, PROFILE_PHOTO_MAX_BYTES, uploadProfilePhoto } from './profilePhoto';
+import { PROFILE_PHOTO_MAX_BYTES } from '../media/index';
+import { deleteProfilePhoto, photoWorkOf, uploadProfilePhoto, type PhotoEncoder } from './profilePhoto';
 
 const OLD = `vendorPhotos/${UID}/profile-old.jpg`;
 const OLD_URL = `memory://files/${OLD}`;
 const image = (size = 10, type = 'image/png') => new File([new Uint8Array(size)], 'me.png', { type });
-const deps = { uploadId: () => 'new', previewOf: () => 'blob:preview', release: vi.fn() };
+// The device's JPEG re-encoding needs a canvas; here the bytes pass as they are, typed JPEG.
+const encode: PhotoEncoder = async (file) => ({ blob: file, contentType: 'image/jpeg' });
+const deps = { encode, uploadId: () => '1766570000000.25', previewOf: () => 'blob:preview', release: vi.fn() };
+const NEW = `vendorPhotos/${UID}/profile-1766570000000.25.jpg`;
 
 async function withOldPhoto() {
   const setup = profileApp({ photoURL: OLD_URL });
@@ -21,10 +25,10 @@ describe('uploadProfilePhoto', () => {
     photoWorkOf(app).subscribe((w) => seen.push(w.progress));
     await uploadProfilePhoto(app, image(10, ''), deps);
     const record = await app.backend.docs.getDoc(`vendors/${UID}`);
-    expect(record?.photoURL).toBe(`memory://files/vendorPhotos/${UID}/profile-new.jpg`);
+    expect(record?.photoURL).toBe(`memory://files/${NEW}`);
     expect(record?.photoUpdatedAt).toBeInstanceOf(Date);
-    expect([...controls.files.files.keys()]).toEqual([`vendorPhotos/${UID}/profile-new.jpg`]);
-    expect(controls.files.files.get(`vendorPhotos/${UID}/profile-new.jpg`)?.contentType).toBe('image/jpeg');
+    expect([...controls.files.files.keys()]).toEqual([NEW]);
+    expect(controls.files.files.get(NEW)?.contentType).toBe('image/jpeg');
     expect(seen).toContain(100);
     expect(photoWorkOf(app).getState()).toEqual({ uploading: false, progress: 0, deleting: false, preview: null });
     expect(deps.release).toHaveBeenCalledWith('blob:preview');

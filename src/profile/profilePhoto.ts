@@ -6,10 +6,8 @@ import { perAppStore } from '../core/perApp';
 import { langOf, requestConfirm, showToast, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
 import { readText } from '../lib/read';
+import { CATALOG_CACHE_CONTROL, freshUploadId, prepareProfilePhoto, PROFILE_PHOTO_MAX_BYTES, uploadWithProgress } from '../media/index';
 import { ownProfilePhotoPath, profilePhotoPath } from './photo';
-
-/** 5 MiB; exactly this size is still accepted. */
-export const PROFILE_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 export interface PhotoWork {
   uploading: boolean;
@@ -25,11 +23,11 @@ export const photoWorkOf = perAppStore<PhotoWork>(() => ({ uploading: false, pro
 /** Turns the chosen file into the bytes to store and their content type. */
 export type PhotoEncoder = (file: File) => Promise<{ blob: Blob; contentType: string }>;
 
-/** The file as chosen: its own type when it is an image type, else JPEG. */
-export const asChosen: PhotoEncoder = async (file) => ({
-  blob: file,
-  contentType: file.type.startsWith('image/') ? file.type : 'image/jpeg',
-});
+/** Re-encoded to JPEG on the device: smaller, and never stored under a type its bytes are not. */
+const asJpeg: PhotoEncoder = async (file) => {
+  const photo = await prepareProfilePhoto(file);
+  return { blob: photo.blob, contentType: photo.type };
+};
 
 export interface UploadDeps {
   encode: PhotoEncoder;
@@ -40,8 +38,8 @@ export interface UploadDeps {
 }
 
 const defaultDeps: UploadDeps = {
-  encode: asChosen,
-  uploadId: () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`,
+  encode: asJpeg,
+  uploadId: () => String(freshUploadId()),
   previewOf: (file) => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''),
   release: (url) => {
     if (url !== '' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
@@ -77,10 +75,11 @@ export async function uploadProfilePhoto(app: VendorApp, file: File | null | und
   let litter: string | null = null;
   try {
     const { blob, contentType } = await d.encode(file);
-    const url = await files.upload(path, blob, {
+    const url = await uploadWithProgress(files, path, blob, {
       contentType,
-      cacheControl: 'public, max-age=31536000',
-      onProgress: (fraction) => work.setState({ progress: Math.round(Math.min(1, Math.max(0, fraction)) * 100) }),
+      // Each photo has an address of its own, so it may be cached for good.
+      cacheControl: CATALOG_CACHE_CONTROL,
+      onPercent: (progress) => work.setState({ progress }),
     });
     stored = true;
     // The old photo is the one the record holds now, which the feed may have changed meanwhile.
