@@ -50,6 +50,8 @@ export const mapTileUrlTemplate = text(env.VITE_MAP_TILE_URL_TEMPLATE, 'https://
 /** The maps site's search address; `mapsLinkFor` (lib/mapsLink.ts) puts a place on it. */
 export const mapsLinkBase = text(env.VITE_MAPS_LINK_BASE, 'https://www.google.com/maps');
 export const serviceAreaName = text(env.VITE_SERVICE_AREA_NAME, 'Dhaka');
+/** The working days within which an approved withdrawal is paid, as the vendor agreement states them: "3-7", or one number. */
+export const payoutWorkingDays = text(env.VITE_PAYOUT_WORKING_DAYS, '3-7');
 
 /**
  * Where the document store keeps its offline copy: "persistent" on the device (phones show the last

@@ -10,6 +10,7 @@ import { createVendorApp } from '../../shell/vendorApp';
 import LegalPage from '../LegalPage';
 import { PrivacyPage } from './PrivacyPage';
 import { TermsPage } from './TermsPage';
+import { workingDaysText } from './content';
 
 function renderWith(app: VendorApp, node: ReactNode) {
   return render(<VendorAppProvider app={app}>{node}</VendorAppProvider>);
@@ -91,5 +92,23 @@ describe('legal page details', () => {
     app.store.setState({ dark: true });
     renderWith(app, <TermsPage />);
     expect(screen.getByRole('dialog').classList.contains('dark')).toBe(true);
+  });
+});
+
+describe('workingDaysText', () => {
+  it.each([
+    ['3-7', '৩ থেকে ৭'],
+    [' 2 - 10 ', '২ থেকে ১০'],
+    ['5', '৫'],
+    ['4-4', '৪'],
+    ['soon', '৩ থেকে ৭'],
+    ['', '৩ থেকে ৭'],
+  ])('%j', (setting, words) => {
+    expect(workingDaysText(setting)).toBe(words);
+  });
+
+  it('puts the setting into the payout bullet of the terms', () => {
+    renderWith(englishApp(), <TermsPage />);
+    expect(screen.getByText(/৩ থেকে ৭ কার্যদিবসের মধ্যে/)).toBeTruthy();
   });
 });

@@ -15,6 +15,18 @@ import {
   UserCheck,
   UserCog,
 } from 'lucide-react';
+import { payoutWorkingDays } from '../../config';
+
+const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
+const bengaliNumber = (n: string) => n.replace(/\d/g, (d) => BENGALI_DIGITS[Number(d)]);
+
+/** The payout time of the agreement in words: "৩ থেকে ৭" for "3-7", "৫" for "5"; an unreadable setting reads as 3 to 7. */
+export function workingDaysText(setting: string): string {
+  const m = /^\s*(\d{1,2})\s*(?:-\s*(\d{1,2})\s*)?$/.exec(setting);
+  if (!m) return workingDaysText('3-7');
+  const [from, to] = [String(Number(m[1])), m[2] === undefined ? '' : String(Number(m[2]))];
+  return to === '' || to === from ? bengaliNumber(from) : `${bengaliNumber(from)} থেকে ${bengaliNumber(to)}`;
+}
 
 /** One run of a bullet; `bold` runs are drawn strong (a status word the vendor will meet in the app). */
 export type TextRun = string | { bold: string };
@@ -97,7 +109,7 @@ export const TERMS: LegalDocument = {
       bullets: [
         'প্রতিটি বিক্রির ওপর অ্যাডমিন নির্ধারিত কমিশন প্রযোজ্য, যা সিস্টেম স্বয়ংক্রিয়ভাবে হিসাব করে আপনার আয় থেকে কেটে নেয়।',
         'অ্যাকাউন্ট সাসপেন্ড থাকা অবস্থায় আপনার পেমেন্ট সাময়িকভাবে আটকে রাখা হতে পারে।',
-        'অনুমোদিত উত্তোলনের অর্থ সাধারণত ৩ থেকে ৭ কার্যদিবসের মধ্যে আপনার দেওয়া অ্যাকাউন্টে পাঠানো হয়।',
+        `অনুমোদিত উত্তোলনের অর্থ সাধারণত ${workingDaysText(payoutWorkingDays)} কার্যদিবসের মধ্যে আপনার দেওয়া অ্যাকাউন্টে পাঠানো হয়।`,
         'প্রতারণা বা জালিয়াতি প্রমাণিত হলে সংশ্লিষ্ট পেমেন্ট স্থায়ীভাবে আটকে রাখা হতে পারে।',
       ],
     },
