@@ -34,11 +34,7 @@ export type StringKey =
   // wallet
   | 'noWith' | 'payHold'
   // admin chat
-  | 'supportMsg' | 'typeMsg'
-  // dashboard
-  | 'totalSales' | 'balance' | 'totalProd' | 'pendingOrd' | 'recentOrders' | 'uploadHint'
-  // profile
-  | 'storeType' | 'location' | 'viewMap' | 'commission' | 'changeLang';
+  | 'supportMsg' | 'typeMsg';
 
 export type StringTable = { readonly [K in StringKey]: Bilingual };
 
@@ -147,19 +143,6 @@ export const strings: StringTable = {
 
   supportMsg: { bn: 'সাপোর্টে মেসেজ করুন', en: 'Send a message to support' },
   typeMsg: { bn: 'মেসেজ লিখুন...', en: 'Type a message...' },
-
-  totalSales: { bn: 'মোট আয়', en: 'Total Earned' },
-  balance: { bn: 'বর্তমান ব্যালেন্স', en: 'Current Balance' },
-  totalProd: { bn: 'মোট পণ্য', en: 'Total Products' },
-  pendingOrd: { bn: 'পেন্ডিং অর্ডার', en: 'Pending Orders' },
-  recentOrders: { bn: 'সাম্প্রতিক অর্ডার', en: 'Recent Orders' },
-  uploadHint: { bn: 'পণ্য আপলোড করুন', en: 'Upload for review' },
-
-  storeType: { bn: 'দোকানের ধরন', en: 'Store Type' },
-  location: { bn: 'লোকেশন', en: 'Location' },
-  viewMap: { bn: 'মানচিত্রে দেখুন', en: 'View on Map' },
-  commission: { bn: 'কমিশন', en: 'Commission' },
-  changeLang: { bn: 'ভাষা পরিবর্তন করুন', en: 'Change Language' },
 };
 
 export const STRING_KEYS = Object.keys(strings) as StringKey[];
