@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import { VendorAppProvider } from '../core/context';
@@ -47,6 +47,39 @@ describe('DashboardTab', () => {
     const list = screen.getByText('Item 0').closest('ul') as HTMLElement;
     expect(within(list).getAllByRole('listitem')).toHaveLength(10);
     fireEvent.click(screen.getByRole('button', { name: 'See 2 more →' }));
+    expect(app.store.getState().tab).toBe('products');
+  });
+
+  it('draws the week with today last and in the dark colour, and the sums under it', () => {
+    const now = new Date();
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+    renderDashboard((a) =>
+      a.store.setState({
+        earningsLedger: [
+          { id: 'e1', ledgerSource: 'earnings', amount: 300, createdAt: now },
+          { id: 'e2', ledgerSource: 'earnings', amount: 100, createdAt: yesterday },
+        ],
+      }),
+    );
+    const bars = screen.getAllByTestId('sales-bar');
+    expect(bars).toHaveLength(7);
+    expect(bars.map((b) => b.hasAttribute('data-today'))).toEqual([false, false, false, false, false, false, true]);
+    expect(bars[6].querySelector('title')?.textContent).toBe('Sales: ৳300');
+    fireEvent.pointerDown(bars[5]);
+    expect(screen.getByRole('status').textContent).toContain('Sales: ৳100');
+    const figure = (label: string) => screen.getByText(label).previousElementSibling?.textContent;
+    expect([figure('Week Sales'), figure('Best Day'), figure('Daily Avg')]).toEqual(['৳400', '৳300', '৳57']);
+    expect(screen.getByTestId('total-earned').textContent).toBe('৳400');
+  });
+
+  it('the low-stock tile leads to the products only while something runs low', () => {
+    const app = renderDashboard();
+    fireEvent.click(screen.getByRole('button', { name: /Low Stock/ }));
+    expect(app.store.getState().tab).toBe('dashboard');
+    act(() => app.store.setState({ lowStockCount: 1, lowStockProducts: [{ id: 'p1', name: 'Tea', stock: 3, category: 'Grocery' }] }));
+    expect(screen.getByText('1 product(s) · under 5 pcs')).toBeTruthy();
+    expect(screen.getByTestId('stock-badge').textContent).toBe('3 pcs');
+    fireEvent.click(screen.getByRole('button', { name: /Low Stock/ }));
     expect(app.store.getState().tab).toBe('products');
   });
 });
