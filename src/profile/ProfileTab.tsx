@@ -339,7 +339,7 @@ function SignOutButton() {
   const [busy, setBusy] = useState(false);
   return (
     <Button
-      variant="secondary"
+      variant="plain"
       block
       size="lg"
       busy={busy}
@@ -347,7 +347,7 @@ function SignOutButton() {
         setBusy(true);
         void signOutVendor(app).finally(() => setBusy(false));
       }}
-      className="border-red-200 bg-white text-red-600 dark:border-red-900 dark:bg-slate-800 dark:text-red-400"
+      className="border border-red-200 bg-white text-red-600 active:bg-red-50 dark:border-red-900/60 dark:bg-slate-800 dark:text-red-400"
     >
       {!busy && <LogOut className="size-4" aria-hidden="true" />}
       {bi(lang, 'লগ আউট', 'Log Out')}

@@ -64,6 +64,10 @@ describe('dashboard', () => {
       await expect(bars.count()).resolves.toBe(7);
       await expect(bars.last().getAttribute('data-today')).resolves.toBe('true');
       await screenshot(page, 'profile-dashboard-en-light');
+      await bars.nth(2).dispatchEvent('pointerdown');
+      await page.getByTestId('sales-chart').getByRole('status').waitFor();
+      await page.getByTestId('sales-chart').scrollIntoViewIfNeeded();
+      await screenshot(page, 'profile-dashboard-en-light-chart');
 
       ({ orderId } = await (await sim()).createOrder({ vendorIds: [VENDOR.active], customerName: 'Dashboard Customer' }));
       await shell.newOrderPopup.waitFor(15000);
@@ -80,6 +84,8 @@ describe('dashboard', () => {
         await reloadWithLook(page, lang, dark);
         await page.locator('[data-tab="dashboard"] [data-testid="sales-chart"]').waitFor();
         await screenshot(page, `profile-dashboard-${lang}-${dark ? 'dark' : 'light'}`);
+        await new Shell(page).scrollToEnd();
+        await screenshot(page, `profile-dashboard-${lang}-${dark ? 'dark' : 'light'}-end`);
       }
     } finally {
       // The demo data stays as the seed made it for the flows after this one.
@@ -184,10 +190,12 @@ describe('profile', () => {
         await expect(new Shell(page).currentTab()).resolves.toBe('profile');
       }
 
-      for (const [lang, dark] of [['bn', true], ['bn', false]] as const) {
+      for (const [lang, dark] of [['bn', true], ['bn', false], ['en', false]] as const) {
         await reloadWithLook(page, lang, dark);
         await openProfile(page);
         await screenshot(page, `profile-${lang}-${dark ? 'dark' : 'light'}`);
+        await new Shell(page).scrollToEnd();
+        await screenshot(page, `profile-${lang}-${dark ? 'dark' : 'light'}-end`);
       }
     } finally {
       await context.close();
