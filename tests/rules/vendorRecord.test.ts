@@ -40,6 +40,7 @@ describe('vendors: photo slots hold only addresses of the own photo folder', () 
     ['an own address with more after it', 'pat', 'pat', { photoURL: `${hosted('vendorPhotos%2Fpat%2Fowner.jpg')}#"><script>` }, false],
     ['a look-alike host', 'pat', 'pat', { photoURL: `https://firebasestorage.googleapis.com.evil.example/v0/b/x/o/vendorPhotos%2Fpat%2Fa.jpg?${TOKEN}` }, false],
     ['the profile photo from the own folder', 'alice2fa', 'alice', { photoURL: hosted('vendorPhotos%2Falice%2Fprofile.jpg'), photoUpdatedAt: serverTimestamp() }, true],
+    ['a new profile photo under its own name', 'alice2fa', 'alice', { photoURL: hosted('vendorPhotos%2Falice%2Fprofile-1766570000000.25.jpg'), photoUpdatedAt: serverTimestamp() }, true],
     ['the profile photo from another folder', 'alice2fa', 'alice', { photoURL: hosted('vendorPhotos%2Fbob%2Fprofile.jpg'), photoUpdatedAt: serverTimestamp() }, false],
   ])('%s', (_what, who, uid, change, allowed) => expectRules(allowed, () => updateDoc(doc(as(who), `vendors/${uid}`), change)));
 });
