@@ -82,4 +82,18 @@ describe('DashboardTab', () => {
     fireEvent.click(screen.getByRole('button', { name: /Low Stock/ }));
     expect(app.store.getState().tab).toBe('products');
   });
+
+  it('counts every product whatever its status, and highlights waiting orders', () => {
+    renderDashboard((a) =>
+      a.store.setState({
+        submissionList: [{ id: 'a', status: 'pending' }, { id: 'b', status: 'rejected' }, { id: 'c', status: 'live' }],
+        pendingOrderCount: 2,
+      }),
+    );
+    const tile = (label: string) => screen.getByText(label).parentElement as HTMLElement;
+    expect(within(tile('Total Products')).getByTestId('tile-value').textContent).toBe('3');
+    expect(within(tile('Pending Orders')).getByTestId('tile-value').textContent).toBe('2');
+    expect(tile('Pending Orders').className).toContain('amber');
+    expect(tile('Total Products').className).not.toContain('amber');
+  });
 });
