@@ -3,7 +3,8 @@ import { profileApp, UID } from './_fixtures';
 import { PROFILE_PHOTO_MAX_BYTES } from '../media/index';
 import { deleteProfilePhoto, photoWorkOf, uploadProfilePhoto, type PhotoEncoder } from './profilePhoto';
 
-const OLD = `vendorPhotos/${UID}/profile-old.jpg`;
+// The one fixed name earlier versions stored every photo under.
+const OLD = `vendorPhotos/${UID}/profile.jpg`;
 const OLD_URL = `memory://files/${OLD}`;
 const image = (size = 10, type = 'image/png') => new File([new Uint8Array(size)], 'me.png', { type });
 // The device's JPEG re-encoding needs a canvas; here the bytes pass as they are, typed JPEG.
@@ -46,6 +47,7 @@ describe('uploadProfilePhoto', () => {
     await uploadProfilePhoto(app, image(), deps);
     expect((await app.backend.docs.getDoc(`vendors/${UID}`))?.photoURL).toBe(OLD_URL);
     expect([...controls.files.files.keys()]).toEqual([OLD]);
+    await expect(controls.files.files.get(OLD)?.data.text()).resolves.toBe('old');
     expect(toasts(app)).toEqual(['error: Photo upload failed — try again']);
     expect(photoWorkOf(app).getState().uploading).toBe(false);
   });
