@@ -51,7 +51,7 @@ const boundaryRules = features.map((feature) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'functions/lib/**', 'node_modules/**', 'functions/node_modules/**', '.tmp/**', '.stack/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'functions/lib/**', 'node_modules/**', 'functions/node_modules/**', '.tmp/**', '.stack/**', 'test-results/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
