@@ -38,7 +38,7 @@ export function sniffImageType(head: Uint8Array): AllowedImageType | null {
 
 async function headOf(blob: Blob): Promise<Uint8Array> {
   const part = blob.slice(0, 16);
-  // jsdom's Blob lacks arrayBuffer(); FileReader-free fallback through Response.
+  // Older WebViews have no Blob.arrayBuffer(); a Response reads the bytes there.
   const buffer = typeof part.arrayBuffer === 'function' ? await part.arrayBuffer() : await new Response(part).arrayBuffer();
   return new Uint8Array(buffer);
 }

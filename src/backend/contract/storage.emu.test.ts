@@ -148,6 +148,7 @@ describe('local Storage stand-in', () => {
     ['an image type with parameters', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/p.png`, image('png', 'image/png; charset=utf-8'), 'image/png; charset=utf-8']],
     ['an image type in capitals', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/p.png`, image('png', 'IMAGE/PNG'), 'IMAGE/PNG']],
     ['more than 10 MiB', ({ owner }) => [owner, `vendorProducts/${owner.uid}/1_big.jpg`, image(10 * 1024 * 1024 + 1), 'image/jpeg']],
+    ['more than 10 MiB as the profile photo', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/profile.jpg`, image(10 * 1024 * 1024 + 1), 'image/jpeg']],
   ])('refuses an upload to %s', async (_what, pick) => {
     const [who, path, blob, contentType] = pick({ owner, other, anonymous });
     await expect(who.files.upload(path, blob, { contentType })).rejects.toMatchObject({ code: 'storage/unauthorized' });
