@@ -13,15 +13,17 @@ export interface ProgressRingProps {
   /** Classes for the arc's and the track's stroke colours. */
   arcClass?: string;
   trackClass?: string;
+  /** The accessible name of the progress bar. */
+  label?: string;
   children?: ReactNode;
 }
 
-export function ProgressRing({ progress, size = 56, stroke = 4, arcClass = 'stroke-brand-500', trackClass = 'stroke-slate-200 dark:stroke-slate-700', children }: ProgressRingProps) {
+export function ProgressRing({ progress, size = 56, stroke = 4, arcClass = 'stroke-brand-500', trackClass = 'stroke-slate-200 dark:stroke-slate-700', label, children }: ProgressRingProps) {
   const percent = clampPercent(progress);
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <div className="relative inline-flex items-center justify-center" style={{ width: size, height: size }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+    <div className="relative inline-flex items-center justify-center" style={{ width: size, height: size }} role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
       {/* Turned a quarter back so the arc starts at the top and runs clockwise. */}
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className="-rotate-90" aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={radius} fill="none" strokeWidth={stroke} className={trackClass} />
@@ -121,12 +123,12 @@ export function UploadDropZone({ uploading, progress, onFiles, accept = 'image/*
   );
 }
 
-export function AvatarUploadOverlay({ uploading, progress, size = 96 }: { uploading: boolean; progress: number; size?: number }) {
+export function AvatarUploadOverlay({ uploading, progress, size = 96, label = 'Uploading…' }: { uploading: boolean; progress: number; size?: number; label?: string }) {
   if (!uploading) return null;
   const percent = clampPercent(progress);
   return (
     <div className="absolute inset-0 flex items-center justify-center rounded-full bg-black/55">
-      <ProgressRing progress={percent} size={Math.round(size * 0.55)} stroke={3} arcClass="stroke-white" trackClass="stroke-white/30">
+      <ProgressRing progress={percent} size={Math.round(size * 0.55)} stroke={3} arcClass="stroke-white" trackClass="stroke-white/30" label={label}>
         {percent > 0 && <span className="text-[11px] font-bold tabular-nums text-white">{percent}%</span>}
       </ProgressRing>
     </div>

@@ -83,7 +83,7 @@ function PhotoTile() {
         )}
         {/* The veil follows the tile's square corners. */}
         <span data-testid="upload-progress" data-percent={work.uploading ? work.progress : undefined} className="absolute inset-0 [&>div]:rounded-2xl" hidden={!work.uploading}>
-          <AvatarUploadOverlay uploading={work.uploading} progress={work.progress} size={84} />
+          <AvatarUploadOverlay uploading={work.uploading} progress={work.progress} size={84} label={bi(lang, 'ছবি আপলোড হচ্ছে', 'Uploading photo')} />
         </span>
       </button>
       <Button

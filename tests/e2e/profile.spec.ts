@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { adminDb } from './support/backend';
 import { gateScreen, makeActiveVendor, passTwoStep, signIn, signInToShell } from './support/vendor';
 import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
+import { expectAccessible } from './support/axe';
 import { Shell } from './support/pages/shell';
 import { WalletTab } from './support/pages/wallet';
 import { DEMO_PASSWORD, VENDOR } from '../../tools/sim/commands.mjs';
@@ -120,6 +121,7 @@ describe('profile', () => {
       await progress.waitFor({ state: 'visible' });
       await expect(page.getByRole('button', { name: 'Upload photo' }).isDisabled()).resolves.toBe(true);
       await screenshot(page, 'profile-photo-uploading');
+      await expectAccessible(page, 'profile-photo-uploading');
       release();
       await page.getByText('Profile photo updated').waitFor();
       await progress.waitFor({ state: 'hidden' });
@@ -139,6 +141,7 @@ describe('profile', () => {
       const viewer = page.getByTestId('photo-viewer');
       await viewer.getByRole('img').waitFor();
       await screenshot(page, 'profile-photo-viewer');
+      await expectAccessible(page, 'profile-photo-viewer');
       await viewer.getByRole('button', { name: 'Close' }).click();
       await viewer.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'View photo larger' }).click();
@@ -194,6 +197,7 @@ describe('profile', () => {
         await reloadWithLook(page, lang, dark);
         await openProfile(page);
         await screenshot(page, `profile-${lang}-${dark ? 'dark' : 'light'}`);
+        await expectAccessible(page, `profile-${lang}-${dark ? 'dark' : 'light'}`);
         await new Shell(page).scrollToEnd();
         await screenshot(page, `profile-${lang}-${dark ? 'dark' : 'light'}-end`);
       }
