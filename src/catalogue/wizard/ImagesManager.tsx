@@ -1,14 +1,13 @@
 // Step 2: the product's photos, uploaded one after another with their progress, or pasted addresses.
-import { useRef, useState, type Dispatch } from 'react';
+import { useState, type Dispatch } from 'react';
 import { ImagePlus, Link2, Upload, X } from 'lucide-react';
 import { useVendorApp } from '../../core/context';
 import { showToast } from '../../core/store';
 import { Button, inputClass } from '../../core/ui';
-import { errorMessage } from '../../lib/errors';
+import { UploadDropZone, UploadTileOverlay } from '../../media/index';
 import { freshId, type WizardImage } from './draft';
-import { isOwnPhotoPath, uploadPhoto } from './photos';
+import { isOwnPhotoPath, photoFailure, preparePhoto, storePhoto } from './photos';
 import type { WizardAction } from './reducer';
-import { UploadDropZone, UploadTileOverlay } from './Progress';
 
 export const LOGIN_LOADING_TEXT = 'Login লোড হচ্ছে — একটু পরে আবার চেষ্টা করুন';
 
@@ -22,7 +21,6 @@ export function ProductImagesManager({ images, dispatch, uid }: { images: readon
   const [mode, setMode] = useState<'upload' | 'url'>('upload');
   const [address, setAddress] = useState('');
   const [batches, setBatches] = useState(0);
-  const chooser = useRef<HTMLInputElement>(null);
 
   const uploading = images.filter((image) => image.uploading === true);
   const average = uploading.length === 0 ? 0 : Math.round(uploading.reduce((sum, image) => sum + (image.progress ?? 0), 0) / uploading.length);
@@ -36,14 +34,17 @@ export function ProductImagesManager({ images, dispatch, uid }: { images: readon
     setBatches((n) => n + 1);
     try {
       for (const file of files) {
-        const id = freshId();
-        dispatch({ type: 'addImage', image: { id, url: '', progress: 0, uploading: true, source: 'storage' } });
+        let id: number | null = null;
         try {
-          const stored = await uploadPhoto(app, uid, file, false, (progress) => dispatch({ type: 'updateImage', id, patch: { progress } }));
-          dispatch({ type: 'updateImage', id, patch: { url: stored.url, uploading: false, progress: 100, source: 'storage', storagePath: stored.storagePath } });
+          const photo = await preparePhoto(file);
+          const entry = freshId();
+          id = entry;
+          dispatch({ type: 'addImage', image: { id: entry, url: '', progress: 0, uploading: true, source: 'storage' } });
+          const stored = await storePhoto(app, uid, photo, 'product', (progress) => dispatch({ type: 'updateImage', id: entry, patch: { progress } }));
+          dispatch({ type: 'updateImage', id: entry, patch: { url: stored.url, uploading: false, progress: 100, source: 'storage', storagePath: stored.storagePath } });
         } catch (err) {
-          dispatch({ type: 'removeImage', id });
-          showToast(app, 'error', `Image upload failed: ${errorMessage(err) || 'permission/network'}`);
+          if (id !== null) dispatch({ type: 'removeImage', id });
+          showToast(app, 'error', `Image upload failed: ${photoFailure(app, err, 'permission/network')}`);
         }
       }
     } finally {
@@ -87,24 +88,11 @@ export function ProductImagesManager({ images, dispatch, uid }: { images: readon
       </div>
       {mode === 'upload' ? (
         <>
-          <UploadDropZone uploading={batches > 0} progress={average} onOpen={() => chooser.current?.click()}>
+          <UploadDropZone uploading={batches > 0} progress={average} onFiles={(files) => void uploadBatch(files)}>
             <Upload className="size-7 text-brand-500" aria-hidden="true" />
             <span className="text-sm font-semibold">Click to upload images</span>
             <span className="text-xs text-slate-500 dark:text-slate-400">PNG, JPG, WEBP · Auto-compressed to 200KB</span>
           </UploadDropZone>
-          <input
-            ref={chooser}
-            type="file"
-            accept="image/*"
-            multiple
-            hidden
-            data-testid="product-photo-input"
-            onChange={(event) => {
-              const files = Array.from(event.target.files ?? []);
-              event.target.value = '';
-              void uploadBatch(files);
-            }}
-          />
         </>
       ) : (
         <div className="flex gap-2">

@@ -4,9 +4,8 @@ import { Check, Plus, Trash2, Upload, X } from 'lucide-react';
 import { useVendorApp } from '../../core/context';
 import { showToast } from '../../core/store';
 import { Button, Card, inputClass } from '../../core/ui';
-import { errorMessage } from '../../lib/errors';
 import { freshId, isReady, type VariantRow, type VariantTextField, type WizardImage } from './draft';
-import { uploadPhoto } from './photos';
+import { photoFailure, preparePhoto, storePhoto } from './photos';
 import { VARIANT_TYPES } from './product';
 import { newVariantRow, type WizardAction } from './reducer';
 
@@ -126,10 +125,10 @@ export function VariantImagePicker({ variantId, image, onSet, onClear, uid, imag
     setUploading(true);
     setPercent(0);
     try {
-      const stored = await uploadPhoto(app, uid, file, true, setPercent);
+      const stored = await storePhoto(app, uid, await preparePhoto(file), 'variant', setPercent);
       onSet(stored.url);
     } catch (err) {
-      showToast(app, 'error', `Variant image upload failed: ${errorMessage(err) || 'error'}`);
+      showToast(app, 'error', `Variant image upload failed: ${photoFailure(app, err, 'error')}`);
     } finally {
       setUploading(false);
       if (chooser.current) chooser.current.value = '';

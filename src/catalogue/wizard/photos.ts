@@ -1,21 +1,13 @@
-// Product and variant photos: where they are stored, and the upload of one chosen file with its progress.
+// Product and variant photos: prepared and stored through the shared photo module, and the one rule of
+// what removing a tile may delete.
 import type { VendorApp } from '../../core/store';
-
-export const PHOTO_CACHE_CONTROL = 'public, max-age=31536000';
-
-/** The chosen file's name with every run of unsafe characters as one "_"; WebP files end in ".webp". */
-export function safePhotoName(name: string, webp: boolean): string {
-  const safe = (name === '' ? 'image' : name).replace(/[^A-Za-z0-9_.-]+/g, '_');
-  return webp ? safe.replace(/\.[^.]*$/, '') + (safe.includes('.') ? '.webp' : '') : safe;
-}
-
-export function productPhotoPath(uid: string, id: number, fileName: string, variant: boolean): string {
-  return `vendorProducts/${uid}/${variant ? 'variants/' : ''}${id}_${fileName}`;
-}
+import { langOf } from '../../core/store';
+import { errorMessage } from '../../lib/errors';
+import { CATALOG_CACHE_CONTROL, catalogPhotoPath, isPhotoRefusal, photoRefusalText, prepareCatalogPhoto, uploadWithProgress, type CatalogPhotoKind, type PreparedPhoto } from '../../media/index';
 
 /** Only objects in the vendor's own product folder were stored by this editor; nothing else is deleted. */
 export function isOwnPhotoPath(uid: string, path: string | undefined): path is string {
-  return uid !== '' && path !== undefined && path.startsWith(`vendorProducts/${uid}/`) && !path.includes('..');
+  return uid !== '' && path !== undefined && path.startsWith(`vendorProducts/${uid}/`) && !path.split('/').includes('..');
 }
 
 export interface StoredPhoto {
@@ -23,17 +15,19 @@ export interface StoredPhoto {
   storagePath: string;
 }
 
-/** Uploads one chosen photo under a fresh id; `onProgress` gets whole percents. */
-export async function uploadPhoto(app: VendorApp, uid: string, file: File, variant: boolean, onProgress: (percent: number) => void): Promise<StoredPhoto> {
-  const prepared = file;
-  const webp = prepared.type === 'image/webp';
-  const id = Date.now() + Math.random();
-  const storagePath = productPhotoPath(uid, id, safePhotoName(file.name, webp), variant);
-  const contentType = webp ? 'image/webp' : prepared.type || file.type || 'image/jpeg';
-  const url = await app.backend.files.upload(storagePath, prepared, {
-    contentType,
-    cacheControl: PHOTO_CACHE_CONTROL,
-    onProgress: (fraction) => onProgress(Math.round(fraction * 100)),
-  });
+export function preparePhoto(file: File): Promise<PreparedPhoto> {
+  return prepareCatalogPhoto(file);
+}
+
+/** Uploads a prepared photo under a fresh id; `onPercent` gets whole percents. */
+export async function storePhoto(app: VendorApp, uid: string, photo: PreparedPhoto, kind: CatalogPhotoKind, onPercent: (percent: number) => void): Promise<StoredPhoto> {
+  const storagePath = catalogPhotoPath(uid, kind, { name: photo.name, type: photo.type });
+  const url = await uploadWithProgress(app.backend.files, storagePath, photo.blob, { contentType: photo.type, cacheControl: CATALOG_CACHE_CONTROL, onPercent });
   return { url, storagePath };
+}
+
+/** The reason a photo was not stored, as the toasts tell it. */
+export function photoFailure(app: VendorApp, err: unknown, fallback: string): string {
+  if (isPhotoRefusal(err)) return photoRefusalText(langOf(app.store.getState()), err.code);
+  return errorMessage(err) || fallback;
 }
