@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../../backend/memory';
 import type { AuthUser } from '../../backend/ports';
 import { VendorAppProvider } from '../../core/context';
@@ -9,6 +9,18 @@ import { createVendorApp } from '../../shell/vendorApp';
 import ProductWizard from '../ProductWizard';
 import { openProductEditor } from '../overlays';
 import { SHARED_DRAFT_KEY } from './draft';
+
+// The device's picture codecs do not run here: a photo is taken as chosen, and HEIC is refused as on most phones.
+vi.mock('../../media/index', async (load) => {
+  const media = await load<typeof import('../../media/index')>();
+  return {
+    ...media,
+    prepareCatalogPhoto: async (file: File) => {
+      if (file.type === 'image/heic') throw new media.PhotoRefusal('undecodable');
+      return { blob: file, name: file.name, type: file.type };
+    },
+  };
+});
 
 afterEach(cleanup);
 
@@ -89,6 +101,46 @@ describe('saving through the editor', () => {
   });
 
   it.each([
+    ['approved', 'Save Changes', 'Product updated!', { status: 'approved', rejectReason: 'old' }, 0],
+    ['LIVE', 'Save Changes', 'Product updated!', { status: 'LIVE' }, 0],
+    ['rejected', 'Resubmit for Review', 'Resubmitted for admin review!', { status: 'pending', rejectReason: '' }, 0],
+    ['live', 'Save Changes', 'Product updated!', { status: 'live' }, 1],
+  ])('saves an edit of a %s product, refreshing the storefront copy only of a live one', async (status, button, toast, after, syncs) => {
+    const { app, controls } = editorApp();
+    controls.docs.seed({ 'vendorProducts/p1': { name: 'Tea', category: 'Other', images: ['u'], vendorPrice: 100, stock: 3, status, rejectReason: 'old', vendorId: 'v1' } });
+    controls.functions.register('syncStorefrontProduct', () => ({ ok: true }));
+    await openEditor(app, 'p1');
+    click(/Preview/);
+    click(button);
+    await act(async () => {});
+    expect(toasts(app)).toContain(toast);
+    expect(await app.backend.docs.getDoc('vendorProducts/p1')).toMatchObject(after);
+    expect(controls.functions.calls).toHaveLength(syncs);
+  });
+
+  it('keeps the submission saved when the storefront refresh fails', async () => {
+    const { app, controls } = editorApp();
+    controls.docs.seed({ 'vendorProducts/p1': { name: 'Tea', category: 'Other', images: ['u'], vendorPrice: 100, stock: 3, status: 'live', vendorId: 'v1' } });
+    await openEditor(app, 'p1');
+    click(/Preview/);
+    click('Save Changes');
+    await act(async () => {});
+    expect(toasts(app)).toEqual(['Product updated!']);
+    expect((await app.backend.docs.getDoc('vendorProducts/p1'))?.editLog).toHaveLength(1);
+  });
+
+  it('keeps the input and tells why when the store refuses the write', async () => {
+    const { app, controls } = editorApp();
+    await openEditor(app);
+    await fillNewProduct();
+    controls.docs.failNextWrite('permission-denied');
+    click('Submit for Review');
+    await act(async () => {});
+    expect(toasts(app)).toContain('Permission denied — অনুগ্রহ করে আবার login করুন।');
+    expect(screen.getByRole('button', { name: 'Submit for Review' })).toBeTruthy();
+  });
+
+  it.each([
     ['another vendor', { vendorId: 'v2' }, 'Access denied'],
     ['no owner', {}, 'Access denied'],
   ])("refuses to edit a product of %s", async (_name, owner, text) => {
@@ -107,6 +159,102 @@ describe('saving through the editor', () => {
     type(/Product Video URL/, 'javascript:alert(1)');
     expect(screen.getByRole('alert').textContent).toBe('Video URL must start with https://');
     expect((screen.getByRole('button', { name: 'Next' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the account and the rate', () => {
+  const product = { name: 'Tea', category: 'Other', images: ['u'], vendorPrice: 100, stock: 3, vendorId: 'v1' };
+
+  it.each([
+    ['a stored 0', 0, '0% কমিশন কাটবে'],
+    ['a text "0"', '0', '0% কমিশন কাটবে'],
+    ['an empty text', '', '12% কমিশন কাটবে'],
+    ['a negative rate', -5, '12% কমিশন কাটবে'],
+    ['numeric text', '7.5', '7.5% কমিশন কাটবে'],
+  ])('charges %s of commission as the rest of the app does', async (_name, commission, badge) => {
+    const { app, controls } = editorApp();
+    controls.docs.seed({ 'vendors/v1': { status: 'active', commission }, 'vendorProducts/p1': product });
+    await openEditor(app, 'p1');
+    click(/Pricing/);
+    expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it.each([
+    ['suspended', '⛔ আপনার অ্যাকাউন্ট সাসপেন্ড করা হয়েছে। Product যোগ বা সম্পাদনা করা যাবে না। Admin-এর সাথে যোগাযোগ করুন।', 'অ্যাকাউন্ট সাসপেন্ড'],
+    ['pending', '⏳ আপনার অ্যাকাউন্ট এখনো অনুমোদিত হয়নি (Pending Review)। অনুমোদনের পরে product যোগ করা যাবে।', 'অনুমোদন পেন্ডিং'],
+  ])('a %s account sees the banner and cannot submit a new product', async (status, banner, hint) => {
+    const { app, controls } = editorApp();
+    controls.docs.seed({ 'vendors/v1': { status } });
+    await openEditor(app);
+    expect(screen.getByText(banner)).toBeTruthy();
+    await fillNewProduct();
+    expect((screen.getByRole('button', { name: 'Submit for Review' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('lets a pending account save an edit of its own product', async () => {
+    const { app, controls } = editorApp();
+    controls.docs.seed({ 'vendors/v1': { status: 'pending' }, 'vendorProducts/p1': product });
+    await openEditor(app, 'p1');
+    click(/Preview/);
+    click('Save Changes');
+    await act(async () => {});
+    expect(toasts(app)).toContain('Product updated!');
+  });
+});
+
+describe('photos', () => {
+  const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], name, { type: 'image/jpeg' });
+
+  async function onImages(app: VendorApp): Promise<void> {
+    await openEditor(app);
+    type(/Product Name/, 'Tea');
+    fireEvent.change(screen.getByLabelText(/Category/), { target: { value: 'Other' } });
+    click('Next');
+  }
+
+  it('stores a batch one by one, leaves a refused photo out with one message, and deletes only what it stored', async () => {
+    const { app, controls } = editorApp();
+    await onImages(app);
+    const heic = new File([new Uint8Array(16)], 'IMG_1.HEIC', { type: 'image/heic' });
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('upload-drop-zone-input'), { target: { files: [jpeg('my photo (1).JPG'), heic, jpeg('চা.jpg')] } });
+    });
+    await act(async () => {});
+    const paths = [...controls.files.files.keys()];
+    expect(paths).toHaveLength(2);
+    expect(paths[0]).toMatch(/^vendorProducts\/v1\/\d+(\.\d+)?_my_photo_1_\.JPG$/);
+    expect(paths[1]).toMatch(/^vendorProducts\/v1\/\d+(\.\d+)?__\.jpg$/);
+    expect(controls.files.files.get(paths[0])).toMatchObject({ contentType: 'image/jpeg', cacheControl: 'public, max-age=31536000' });
+    expect(toasts(app).filter((t) => t.startsWith('Image upload failed: '))).toEqual(['Image upload failed: This photo could not be opened — please choose a JPG, PNG or WEBP image']);
+    const tiles = () => screen.getAllByRole('listitem');
+    expect(tiles()).toHaveLength(2);
+
+    click('🔗 Image URL');
+    type('Image URL', 'HTTPS://img.test/pasted.jpg');
+    click('Add URL');
+    expect(tiles()).toHaveLength(3);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove image' })[2]);
+    await act(async () => {});
+    expect(controls.files.files.size).toBe(2);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove image' })[0]);
+    await act(async () => {});
+    expect([...controls.files.files.keys()]).toEqual([paths[1]]);
+    expect(screen.getAllByText('Main')).toHaveLength(1);
+  });
+
+  it.each([
+    ['', 'URL empty'],
+    ['ftp://img.test/a.jpg', 'Please enter a valid image URL (must start with http/https)'],
+    ['https://', 'Please enter a valid image URL (must start with http/https)'],
+  ])('refuses the address %j', async (address, text) => {
+    const { app } = editorApp();
+    await onImages(app);
+    click('🔗 Image URL');
+    type('Image URL', address);
+    click('Add URL');
+    expect(toasts(app)).toContain(text);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 });
 
