@@ -109,6 +109,9 @@ describe('product editor', () => {
       await screenshot(page, 'wizard-pricing');
       await editor.next('Live Preview');
       await screenshot(page, 'wizard-preview');
+      await editor.button('📄 Detail Page').click();
+      await editor.root.getByText('Brand: ').waitFor();
+      await screenshot(page, 'wizard-detail');
       await editor.button('Submit for Review').click();
       await page.getByText('Product submitted for review!').waitFor();
       await editor.root.waitFor({ state: 'detached' });
@@ -136,6 +139,7 @@ describe('product editor', () => {
       const { liveProductId } = await (await sim()).approveProduct(submitted.id);
       await setAppState(page, { overlays: [{ kind: 'productEditor', editId: submitted.id }] });
       await editor.step('Basic Information').waitFor();
+      await screenshot(page, 'wizard-edit');
       await editor.goTo('Variants', 'Product Variants');
       await editor.variant(1).getByLabel('Price *').fill('260');
       await editor.variant(1).getByLabel('Stock').fill('9');
