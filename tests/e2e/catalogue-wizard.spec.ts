@@ -187,6 +187,8 @@ describe('product editor', () => {
       await screenshot(page, 'wizard-draft-banner-bn-dark');
       await editor.button('Restore ✨').click();
       await editor.step('Product Variants').waitFor();
+      await editor.button('Add Variant').click();
+      await screenshot(page, 'wizard-variants-bn-dark');
       await editor.goTo('Basic Info', 'Basic Information');
       await expect(editor.field(/Product Name/).inputValue()).resolves.toBe('Mustard Oil 1L');
       await screenshot(page, 'wizard-basic-bn-dark');

@@ -140,6 +140,46 @@ describe('saving through the editor', () => {
     expect(screen.getByRole('button', { name: 'Submit for Review' })).toBeTruthy();
   });
 
+  it('opens and saves a product whose stored fields have the wrong types', async () => {
+    const { app, controls } = editorApp();
+    controls.docs.seed({
+      'vendors/v1': { status: 7, storeName: { x: 1 }, commission: 'abc', category: null },
+      'vendorProducts/p1': {
+        vendorId: 'v1',
+        name: 42,
+        category: ['x'],
+        tags: { a: 1 },
+        specifications: { Origin: { deep: true }, Grade: null },
+        images: [null, 'https://img.test/a.jpg', 5],
+        variants: [null, 'junk', { type: 'Size', value: 3, price: '80', stock: 'many', image: {} }],
+        weight: 'heavy',
+        stock: null,
+        isFeatured: 'yes',
+        status: null,
+        editLog: 'not a list',
+      },
+    });
+    await openEditor(app, 'p1');
+    expect((screen.getByLabelText(/Product Name/) as HTMLInputElement).value).toBe('42');
+    fireEvent.change(screen.getByLabelText(/^Category/), { target: { value: 'Other' } });
+    click(/Images/);
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    click(/Variants/);
+    // Stored entries that are no variant at all show as blank rows the vendor can remove.
+    const remove = () => fireEvent.click(screen.getAllByRole('button', { name: 'Remove variant' })[0]);
+    remove();
+    remove();
+    fireEvent.change(screen.getByLabelText('Stock'), { target: { value: '2' } });
+    click(/Pricing/);
+    click(/Preview/);
+    click('📄 Detail Page');
+    click('Save Changes');
+    await act(async () => {});
+    expect(toasts(app)).toContain('Product updated!');
+    const saved = await app.backend.docs.getDoc('vendorProducts/p1');
+    expect(saved).toMatchObject({ name: '42', weight: 0, vendorName: '', variants: [{ type: 'Size', value: '3', vendorPrice: 80, stock: 2 }], images: ['https://img.test/a.jpg'] });
+  });
+
   it.each([
     ['another vendor', { vendorId: 'v2' }, 'Access denied'],
     ['no owner', {}, 'Access denied'],

@@ -301,8 +301,7 @@ export function loadSubmission(doc: Record<string, unknown>, lockedCategory: str
   form.specifications = readSpecs(doc.specifications);
   form.isFeatured = doc.isFeatured === true;
   const images = list(doc.images)
-    .map(readText)
-    .map((url, index) => ({ id: now + index, url, source: 'storage' }))
+    .map((url, index) => ({ id: now + index, url: typeof url === 'string' ? url.trim() : '', source: 'storage' }))
     .filter((image) => image.url !== '');
   const variants = list(doc.variants).map((raw): VariantRow => {
     const v = readRecord(raw);
