@@ -40,16 +40,16 @@ export function nonNegative(text: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-const PLAIN_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
-
 /** A typed price above 0; text that is not a number fails. */
 export function isPositivePrice(text: string): boolean {
-  return PLAIN_NUMBER.test(text) && Number(text) > 0;
+  const n = readNumber(text);
+  return Number.isFinite(n) && n > 0;
 }
 
 /** A typed stock: not empty and a number of at least 0. */
 export function isStockText(text: string): boolean {
-  return PLAIN_NUMBER.test(text) && Number(text) >= 0;
+  const n = readNumber(text);
+  return text.trim() !== '' && Number.isFinite(n) && n >= 0;
 }
 
 export function isVariantRowValid(row: VariantRow): boolean {
