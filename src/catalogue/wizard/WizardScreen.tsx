@@ -1,6 +1,6 @@
 // The editor's frame: header, draft banner, step indicator, the current step, and the footer that
 // moves between steps and saves.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react';
 import { ArrowLeft, Loader2, Save } from 'lucide-react';
 import { useAppState, useVendorApp } from '../../core/context';
 import { showToast } from '../../core/store';
@@ -15,7 +15,7 @@ import { ProductImagesManager } from './ImagesManager';
 import { PricingStep } from './PricingStep';
 import { ProductPreview } from './Preview';
 import { accountStateOf, isStepValid, loadSubmission, REFUSAL_TEXT, submitRefusal, subcategoriesOf } from './product';
-import { initialWizardState, wizardReducer, type WizardState } from './reducer';
+import { initialWizardState, wizardReducer, type WizardAction, type WizardState } from './reducer';
 import { StepIndicator } from './StepIndicator';
 import { isRejected, OUTCOME_TEXT, saveProduct, submitErrorText, type EditorMode } from './submit';
 import { VariantsEditor } from './VariantsEditor';
@@ -356,7 +356,7 @@ export function WizardScreen({ editId }: { editId: string | null }) {
   );
 }
 
-function StepPage({ state, dispatch, uid, facts }: { state: WizardState; dispatch: React.Dispatch<Parameters<typeof wizardReducer>[1]>; uid: string; facts: VendorFacts }) {
+function StepPage({ state, dispatch, uid, facts }: { state: WizardState; dispatch: Dispatch<WizardAction>; uid: string; facts: VendorFacts }) {
   switch (state.step) {
     case 1:
       return <BasicInfoStep form={state.form} dispatch={dispatch} lockedCategory={facts.lockedCategory} subcategories={state.subcategories} />;
