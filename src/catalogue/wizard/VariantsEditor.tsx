@@ -67,7 +67,7 @@ function VariantCard({ row, position, dispatch, uid, images }: { row: VariantRow
   return (
     <Card as="section" className="space-y-3 p-3" aria-label={`Variant ${position}`}>
       <div className="flex items-center gap-2">
-        <span className="flex size-6 shrink-0 items-center justify-center rounded-full bg-brand-50 text-xs font-bold text-brand-600 dark:bg-brand-500/20 dark:text-brand-300">{position}</span>
+        <span className="flex size-6 shrink-0 items-center justify-center rounded-full bg-brand-50 text-xs font-bold text-brand-600 dark:bg-brand-500/40 dark:text-white">{position}</span>
         <h3 className="min-w-0 flex-1 truncate text-sm font-semibold">{row.value !== '' ? `${row.type}: ${row.value}` : `Variant #${position}`}</h3>
         <button type="button" aria-label="Remove variant" onClick={() => dispatch({ type: 'removeVariant', id: row._id })} className="flex size-8 items-center justify-center rounded-full text-red-600 hover:bg-red-50 dark:hover:bg-red-950/40">
           <Trash2 className="size-4" aria-hidden="true" />
