@@ -12,6 +12,8 @@ export interface EngagementSlice {
   assistantTyping: boolean;
   /** Unread among the 20 newest admin messages (the chat tab may reset it). */
   unreadAdminCount: number;
+  /** A marking entry point opened the chat: the chat marks the admin messages read once it is shown. */
+  chatReadRequested: boolean;
   couponList: DocWithId[];
   /** Reviews of the vendor's published products, newest first. */
   reviewList: ReviewEntry[];
@@ -23,7 +25,7 @@ declare module '../core/store' {
 }
 
 export function initialEngagementSlice(): EngagementSlice {
-  return { chatMessages: [], chatIsBlocked: false, assistantTyping: false, unreadAdminCount: 0, couponList: [], reviewList: [] };
+  return { chatMessages: [], chatIsBlocked: false, assistantTyping: false, unreadAdminCount: 0, chatReadRequested: false, couponList: [], reviewList: [] };
 }
 
 /** Empties the vendor's lists (sign-out). */

@@ -1,0 +1,2 @@
+// The engagement feature's public module: what other features use of it.
+export { markAdminMessagesRead, openAdminChat } from './markRead';
