@@ -1,8 +1,11 @@
 // The engagement slice of the VendorApp store: the admin chat, the admin messages' unread count, the
 // coupons and the reviews, as the live feeds deliver them.
-import type { DocWithId } from '../backend/ports';
 import type { VendorApp } from '../core/store';
+import { resetComposer } from './chatSend';
+import { resetPromoForm } from './couponActions';
+import { resetReplies } from './reviewReply';
 import type { ChatMessageView } from './chat';
+import type { CouponRecord } from './coupons';
 import type { ReviewEntry } from './reviews';
 
 export interface EngagementSlice {
@@ -14,7 +17,8 @@ export interface EngagementSlice {
   unreadAdminCount: number;
   /** A marking entry point opened the chat: the chat marks the admin messages read once it is shown. */
   chatReadRequested: boolean;
-  couponList: DocWithId[];
+  /** Newest first. */
+  couponList: CouponRecord[];
   /** Reviews of the vendor's published products, newest first. */
   reviewList: ReviewEntry[];
 }
@@ -28,7 +32,10 @@ export function initialEngagementSlice(): EngagementSlice {
   return { chatMessages: [], chatIsBlocked: false, assistantTyping: false, unreadAdminCount: 0, chatReadRequested: false, couponList: [], reviewList: [] };
 }
 
-/** Empties the vendor's lists (sign-out). */
+/** Empties the vendor's lists and what they typed (sign-out). */
 export function resetEngagementLists(app: VendorApp): void {
   app.store.setState(initialEngagementSlice());
+  resetComposer(app);
+  resetReplies(app);
+  resetPromoForm(app);
 }
