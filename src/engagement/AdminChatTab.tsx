@@ -54,7 +54,7 @@ export function MessageBubble({ message, layout, lang }: { message: ChatMessageV
       <div className={`flex max-w-[78%] flex-col ${layout.own ? 'items-end' : 'items-start'}`}>
         {layout.startsRun && <Label layout={layout} message={message} lang={lang} />}
         <div className={`whitespace-pre-wrap break-words rounded-2xl px-3 py-2 text-sm [overflow-wrap:anywhere] ${BUBBLE_TINTS[layout.tint]}`}>{message.text}</div>
-        {message.time !== '' && <div className="mt-0.5 px-1 text-[10px] text-slate-400">{message.time}</div>}
+        {message.time !== '' && <div className="mt-0.5 px-1 text-[10px] text-slate-500 dark:text-slate-400">{message.time}</div>}
       </div>
     </li>
   );
