@@ -132,6 +132,7 @@ function Composer({ lang }: { lang: Lang }) {
         placeholder={bi(lang, 'মেসেজ লিখুন...', 'Type a message...')}
         aria-label={bi(lang, 'মেসেজ লিখুন...', 'Type a message...')}
         data-testid="chat-input"
+        maxLength={5000}
         className="min-h-10 flex-1 resize-none rounded-2xl border border-slate-200 bg-slate-50 px-3 py-2 text-base leading-6 outline-none focus:border-brand-500 dark:border-slate-600 dark:bg-slate-900"
       />
       <Button

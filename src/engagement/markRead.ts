@@ -5,6 +5,7 @@
 // says otherwise.
 import type { DocWithId } from '../backend/ports';
 import { setTab, type VendorApp } from '../core/store';
+import { ADMIN_MESSAGE_WINDOW } from '../lib/feedWindows';
 
 /** A batched write takes at most this many documents. */
 export const BATCH_LIMIT = 500;
@@ -25,9 +26,15 @@ export async function markAdminMessagesRead(app: VendorApp): Promise<void> {
   const uid = state.session.user?.uid;
   if (!uid || state.unreadAdminCount === 0) return;
   try {
-    // A query cannot find a missing field, so the vendor's messages are read whole and picked here.
-    const all = await app.backend.docs.getDocs({ collection: 'vendorMessages', where: [{ field: 'vendorId', op: '==', value: uid }] });
-    const unread = all.filter(isUnreadAdminMessage);
+    // A query cannot find a missing field: those are taken from the window the unread count reads,
+    // the only place where they count as unread.
+    const mine = { field: 'vendorId', op: '==', value: uid } as const;
+    const found = await Promise.all([
+      app.backend.docs.getDocs({ collection: 'vendorMessages', where: [mine, { field: 'read', op: '==', value: false }] }),
+      app.backend.docs.getDocs({ collection: 'vendorMessages', where: [mine, { field: 'read', op: '==', value: null }] }),
+      app.backend.docs.getDocs({ collection: 'vendorMessages', where: [mine], orderBy: [{ field: 'sentAt', direction: 'desc' }], limit: ADMIN_MESSAGE_WINDOW }),
+    ]);
+    const unread = [...new Map(found.flat().filter(isUnreadAdminMessage).map((doc) => [doc.id, doc])).values()];
     if (unread.length === 0) return;
     for (const part of chunks(unread, BATCH_LIMIT)) {
       await app.backend.docs.batch((batch) => {

@@ -64,9 +64,11 @@ describe('engagement', () => {
       await s.chatReply('Eid campaign: list your items before Friday.', { vendor: vendor.uid, channels: ['app', 'sms'] });
       await s.broadcast('Pickup times change during Eid week.', { vendor: vendor.uid });
       await s.broadcast('Please check your stock.', { vendor: vendor.uid });
+      // Another program left one without a read mark: it counts as unread, and must not keep the badge up.
+      await adminDb().collection('vendorMessages').add({ vendorId: vendor.uid, message: 'Holiday notice', type: 'admin_message', sentAt: FieldValue.serverTimestamp() });
 
       const badge = page.getByTestId('admin-badge');
-      await badge.getByText('2').waitFor();
+      await badge.getByText('3').waitFor();
       await page.getByTestId('contact-admin').click();
       const chat = page.getByTestId('admin-chat');
       await chat.getByText('📢 Broadcast').waitFor();
@@ -75,7 +77,7 @@ describe('engagement', () => {
       await badge.waitFor({ state: 'detached' });
       await chat.getByTestId('chat-unread').waitFor({ state: 'detached' });
       const notices = await adminDb().collection('vendorMessages').where('vendorId', '==', vendor.uid).get();
-      expect(notices.docs.map((d) => d.get('read'))).toEqual([true, true]);
+      expect(notices.docs.map((d) => d.get('read'))).toEqual([true, true, true]);
 
       const input = chat.getByTestId('chat-input');
       await input.fill('  Thank you!\nWhen is the next payout?  ');
