@@ -8,7 +8,8 @@ import type { Lang } from '../core/store';
 import { bi } from '../core/strings';
 import { Button, Notice } from '../core/ui/index';
 import { bubbleLayouts, type BubbleLayout, type ChatMessageView } from './chat';
-import { chatComposer, sendChatMessage, setComposerText } from './chatSend';
+import { sendChatMessage, setComposerText } from './chatSend';
+import { chatComposer } from './drafts';
 import { chatShown } from './markRead';
 
 const MAX_LINES = 6;

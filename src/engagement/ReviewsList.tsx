@@ -6,6 +6,7 @@ import type { Lang } from '../core/store';
 import { bi } from '../core/strings';
 import { Button, Card } from '../core/ui/index';
 import { postReviewReply, setTypedReply, useReplies } from './reviewReply';
+import { reviewPhotos } from './reviewPhotos';
 import type { ModerationTone, ReviewEntry } from './reviews';
 
 const TONES: Record<ModerationTone, string> = {
@@ -28,6 +29,7 @@ export function ReviewCard({ review, lang }: { review: ReviewEntry; lang: Lang }
   const app = useVendorApp();
   const typed = useReplies((s) => s.typed[review.key] ?? '');
   const posting = useReplies((s) => s.posting === review.key);
+  const photos = reviewPhotos(review.images);
 
   return (
     <Card as="article" data-testid="review-card" className="p-3 text-sm">
@@ -40,9 +42,9 @@ export function ReviewCard({ review, lang }: { review: ReviewEntry; lang: Lang }
         </span>
       </div>
       {review.comment !== '' && <p className="mt-2 whitespace-pre-wrap break-words text-slate-700 dark:text-slate-200">{review.comment}</p>}
-      {review.images.length > 0 && (
+      {photos.length > 0 && (
         <div className="mt-2 flex gap-2 overflow-x-auto">
-          {review.images.map((url, i) => (
+          {photos.map((url, i) => (
             <img key={i} src={url} alt="" loading="lazy" referrerPolicy="no-referrer" className="size-14 shrink-0 rounded-lg border border-slate-200 object-cover dark:border-slate-600" />
           ))}
         </div>

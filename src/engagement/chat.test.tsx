@@ -6,7 +6,8 @@ import { VendorAppProvider } from '../core/context';
 import { setTab, type VendorApp } from '../core/store';
 import AdminChatTab from './AdminChatTab';
 import { bubbleLayouts, chatMessageOf, type ChatMessageView } from './chat';
-import { chatComposer, sendChatMessage, setComposerText } from './chatSend';
+import { sendChatMessage, setComposerText } from './chatSend';
+import { chatComposer } from './drafts';
 import { markAdminMessagesRead, openAdminChat } from './markRead';
 import { capBatches, engagementApp, UID } from './_fixtures';
 

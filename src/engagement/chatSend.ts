@@ -1,20 +1,13 @@
 // The chat composer and sending. The message and the thread's summary go in one batch: either both
 // land or neither does, so sending again after a failure never stores the message twice.
 import { fieldOps } from '../backend/ports';
-import { perApp, perAppStore } from '../core/perApp';
+import { perApp } from '../core/perApp';
 import { langOf, showToast, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
 import { readText, firstSet } from '../lib/read';
 import { summaryLine, VENDOR_SENDER } from './chat';
+import { chatComposer } from './drafts';
 import { newDocId } from './ids';
-
-export interface Composer {
-  text: string;
-  sending: boolean;
-}
-
-/** The composer outlives the tab: the typed text survives switching tabs. */
-export const chatComposer = perAppStore<Composer>(() => ({ text: '', sending: false }));
 
 /** Set before the first write starts, so a second Enter in the same moment is refused. */
 const inFlight = perApp(() => ({ on: false }));
@@ -58,9 +51,4 @@ export async function sendChatMessage(app: VendorApp): Promise<void> {
     flight.on = false;
     composer.setState({ sending: false });
   }
-}
-
-/** Sign-out: nothing typed by one vendor is left for the next. */
-export function resetComposer(app: VendorApp): void {
-  chatComposer.peek(app)?.setState({ text: '', sending: false });
 }

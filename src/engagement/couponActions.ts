@@ -1,21 +1,14 @@
-// Creating, switching and deleting promo codes. The form's fields outlive the form: closing it keeps
-// what was typed, and only a creation starts it afresh.
+// Creating, switching and deleting promo codes.
 import { useStore } from 'zustand';
 import { useVendorApp } from '../core/context';
-import { perAppStore } from '../core/perApp';
 import { langOf, requestConfirm, showToast, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
 import { errorCode } from '../lib/errors';
 import { codeKey, couponDoc, couponProblem, emptyCouponForm, normalizeCode, type CouponForm, type CouponProblem } from './coupons';
+import { promoForm, type PromoFormState } from './drafts';
 import { newDocId } from './ids';
 import { setPromoFormOpen } from './overlays';
 
-interface PromoFormState {
-  form: CouponForm;
-  busy: boolean;
-}
-
-const promoForm = perAppStore<PromoFormState>(() => ({ form: emptyCouponForm(), busy: false }));
 
 export function usePromoForm<T>(select: (state: PromoFormState) => T): T {
   return useStore(promoForm(useVendorApp()), select);
@@ -106,9 +99,4 @@ export function deleteCoupon(app: VendorApp, couponId: string): void {
       })();
     },
   });
-}
-
-/** Sign-out: the next vendor finds an empty form. */
-export function resetPromoForm(app: VendorApp): void {
-  promoForm.peek(app)?.setState({ form: emptyCouponForm(), busy: false });
 }

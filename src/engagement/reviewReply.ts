@@ -3,19 +3,12 @@
 import { useStore } from 'zustand';
 import { fieldOps } from '../backend/ports';
 import { useVendorApp } from '../core/context';
-import { perAppStore } from '../core/perApp';
 import { langOf, showToast, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
+import { replyDrafts, type ReplyState } from './drafts';
 import type { ReviewEntry } from './reviews';
 
-interface ReplyState {
-  /** Review key to the reply being typed. */
-  typed: Record<string, string>;
-  /** The key of the reply being posted; one for the whole list. */
-  posting: string | null;
-}
-
-const replies = perAppStore<ReplyState>(() => ({ typed: {}, posting: null }));
+const replies = replyDrafts;
 
 export function useReplies<T>(select: (state: ReplyState) => T): T {
   return useStore(replies(useVendorApp()), select);
@@ -46,9 +39,4 @@ export async function postReviewReply(app: VendorApp, review: Pick<ReviewEntry, 
     showToast(app, 'error', bi(lang, 'ব্যর্থ হয়েছে', 'Failed to reply'));
   }
   store.setState({ posting: null });
-}
-
-/** Sign-out: nothing typed by one vendor is left for the next. */
-export function resetReplies(app: VendorApp): void {
-  replies.peek(app)?.setState({ typed: {}, posting: null });
 }

@@ -5,7 +5,8 @@ import type { DocWithId } from '../backend/ports';
 import { VendorAppProvider } from '../core/context';
 import type { VendorApp } from '../core/store';
 import ReviewsList from './ReviewsList';
-import { isOwnStoragePhoto, keepReviewsOf, mergeReviewDelivery, reviewOf, reviewTargets } from './reviews';
+import { isOwnStoragePhoto } from './reviewPhotos';
+import { keepReviewsOf, mergeReviewDelivery, reviewOf, reviewTargets } from './reviews';
 import { engagementApp, UID } from './_fixtures';
 
 afterEach(cleanup);
@@ -78,7 +79,10 @@ function renderReviews(app: VendorApp) {
 
 const reviewWorld = () =>
   engagementApp({
-    'products/p1/reviews/r1': { rating: 3, userName: 'Sadia', status: 'approved', comment: 'Good rice', createdAt: at(20) },
+    'products/p1/reviews/r1': {
+      rating: 3, userName: 'Sadia', status: 'approved', comment: 'Good rice', createdAt: at(20),
+      images: ['https://firebasestorage.googleapis.com/v0/b/demo-kelvora.appspot.com/o/reviews%2Fbag.jpg?alt=media', 'https://tracker.example/pixel.gif'],
+    },
     'products/p2/reviews/r1': { rating: 5, isAnonymous: true, userName: 'Tanvir', createdAt: at(10) },
   });
 
@@ -99,6 +103,7 @@ describe('replying to a review', () => {
     const [riceCard, oilCard] = screen.getAllByTestId('review-card').map((c) => within(c));
     expect(oilCard.getByText('Anonymous')).toBeTruthy();
     expect(riceCard.getByTestId('stars').dataset.filled).toBe('3');
+    expect(screen.getAllByTestId('review-card')[0].querySelectorAll('img')).toHaveLength(1);
 
     const riceBox = riceCard.getByLabelText('Reply to this review...') as HTMLInputElement;
     fireEvent.change(riceBox, { target: { value: '   ' } });

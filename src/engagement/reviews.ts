@@ -1,7 +1,6 @@
 // The reviews of the vendor's published products: which products are followed, how each review is
 // read once where it arrives, and how each product's delivery lands in the one list.
 import type { DocWithId } from '../backend/ports';
-import { backendConfig } from '../config';
 import { toMillis } from '../lib/dates';
 import { readList, readNumber, readText } from '../lib/read';
 import { normalizeStatus } from '../lib/status';
@@ -41,30 +40,11 @@ export interface ReviewEntry {
   statusLabel: string;
   statusTone: ModerationTone;
   comment: string;
-  /** Photos the card may show (see `isOwnStoragePhoto`). */
+  /** The reviewer's photo addresses as stored (the card shows only some: see `reviewPhotos`). */
   images: string[];
   createdAt: number;
   /** "" while the vendor has not replied. */
   vendorReply: string;
-}
-
-/**
- * A download address of the marketplace's own file storage, over https. Reviews are written by
- * customers: any other address would let a stranger's server see who looks at the card, or show
- * whatever they like beside the vendor's product.
- */
-export function isOwnStoragePhoto(url: string, bucket = backendConfig.storageBucket): boolean {
-  try {
-    const address = new URL(url);
-    if (address.protocol !== 'https:' || address.username !== '' || address.password !== '' || address.port !== '') return false;
-    const objectPath = decodeURIComponent(address.pathname);
-    return (
-      (address.hostname === 'firebasestorage.googleapis.com' && objectPath.startsWith(`/v0/b/${bucket}/o/`)) ||
-      (address.hostname === 'storage.googleapis.com' && objectPath.startsWith(`/${bucket}/`))
-    );
-  } catch {
-    return false;
-  }
 }
 
 function moderation(status: unknown): { statusLabel: string; statusTone: ModerationTone } {
@@ -89,7 +69,7 @@ export function reviewOf(target: ReviewTarget, doc: DocWithId): ReviewEntry {
     userName: readText(doc.userName),
     ...moderation(doc.status),
     comment: readText(doc.comment),
-    images: readList(doc.images).map((url) => readText(url).trim()).filter((url) => isOwnStoragePhoto(url)),
+    images: readList(doc.images).map((url) => readText(url).trim()).filter((url) => url !== ''),
     createdAt: toMillis(doc.createdAt),
     vendorReply: readText(doc.vendorReply),
   };

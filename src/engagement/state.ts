@@ -1,9 +1,7 @@
 // The engagement slice of the VendorApp store: the admin chat, the admin messages' unread count, the
 // coupons and the reviews, as the live feeds deliver them.
 import type { VendorApp } from '../core/store';
-import { resetComposer } from './chatSend';
-import { resetPromoForm } from './couponActions';
-import { resetReplies } from './reviewReply';
+import { resetDrafts } from './drafts';
 import type { ChatMessageView } from './chat';
 import type { CouponRecord } from './coupons';
 import type { ReviewEntry } from './reviews';
@@ -35,7 +33,5 @@ export function initialEngagementSlice(): EngagementSlice {
 /** Empties the vendor's lists and what they typed (sign-out). */
 export function resetEngagementLists(app: VendorApp): void {
   app.store.setState(initialEngagementSlice());
-  resetComposer(app);
-  resetReplies(app);
-  resetPromoForm(app);
+  resetDrafts(app);
 }
