@@ -62,3 +62,26 @@ export function capBatches(app: VendorApp): number[] {
   };
   return sizes;
 }
+
+/** The store refuses every write to `path`, alone or in a batch (a batch with it lands nothing). */
+export function refuseWritesTo(app: VendorApp, path: string): void {
+  const docs = app.backend.docs;
+  const refused = () => Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+  const set = docs.set.bind(docs);
+  docs.set = async (p, data, options) => {
+    if (p === path) throw refused();
+    return set(p, data, options);
+  };
+  const batch = docs.batch.bind(docs);
+  docs.batch = async (write) => {
+    let touched = false;
+    await batch((writer) => {
+      write({
+        set: (p, data, options) => ((touched ||= p === path), writer.set(p, data, options)),
+        update: (p, data) => ((touched ||= p === path), writer.update(p, data)),
+        delete: (p) => ((touched ||= p === path), writer.delete(p)),
+      });
+      if (touched) throw refused();
+    });
+  };
+}

@@ -9,7 +9,7 @@ import { bubbleLayouts, chatMessageOf, type ChatMessageView } from './chat';
 import { sendChatMessage, setComposerText } from './chatSend';
 import { chatComposer } from './drafts';
 import { markAdminMessagesRead, openAdminChat } from './markRead';
-import { capBatches, engagementApp, UID } from './_fixtures';
+import { capBatches, engagementApp, refuseWritesTo, UID } from './_fixtures';
 
 afterEach(cleanup);
 
@@ -145,6 +145,18 @@ describe('sending', () => {
     await sendChatMessage(world.app);
     await world.controls.docs.settle();
     expect(world.app.store.getState().chatMessages.map((m) => m.text)).toEqual(['Where is my payout?']);
+    world.stop();
+  });
+
+  it('a refused thread summary leaves no message behind, so sending again stores it once', async () => {
+    const world = await engagementApp();
+    refuseWritesTo(world.app, `vendorChats/${UID}`);
+    setComposerText(world.app, 'Is my payout ready?');
+    await sendChatMessage(world.app);
+    await sendChatMessage(world.app);
+    await world.controls.docs.settle();
+    expect(world.app.store.getState().chatMessages).toEqual([]);
+    expect(chatComposer(world.app).getState().text).toBe('Is my payout ready?');
     world.stop();
   });
 
