@@ -53,6 +53,19 @@ export const serviceAreaName = text(env.VITE_SERVICE_AREA_NAME, 'Dhaka');
 /** The working days within which an approved withdrawal is paid, as the vendor agreement states them: "3-7", or one number. */
 export const payoutWorkingDays = text(env.VITE_PAYOUT_WORKING_DAYS, '3-7');
 
+function timeZone(value: unknown, fallback: string): string {
+  const zone = text(value, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The service area's time zone: a promo code's expiry date is its last valid day there. */
+export const serviceAreaTimeZone = timeZone(env.VITE_SERVICE_AREA_TIME_ZONE, 'Asia/Dhaka');
+
 /**
  * Where the document store keeps its offline copy: "persistent" on the device (phones show the last
  * figures at once), or "memory". The local stack's build defaults to memory: its data is reset by the

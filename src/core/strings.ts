@@ -32,9 +32,7 @@ export type StringKey =
   // orders
   | 'noOrder' | 'accept' | 'viewQR' | 'bus'
   // wallet
-  | 'noWith' | 'payHold'
-  // admin chat
-  | 'supportMsg' | 'typeMsg';
+  | 'noWith' | 'payHold';
 
 export type StringTable = { readonly [K in StringKey]: Bilingual };
 
@@ -140,9 +138,6 @@ export const strings: StringTable = {
 
   noWith: { bn: 'কোনো ইতিহাস নেই', en: 'No history yet' },
   payHold: { bn: 'পেমেন্ট হোল্ড করা হয়েছে', en: 'Payment on Hold' },
-
-  supportMsg: { bn: 'সাপোর্টে মেসেজ করুন', en: 'Send a message to support' },
-  typeMsg: { bn: 'মেসেজ লিখুন...', en: 'Type a message...' },
 };
 
 export const STRING_KEYS = Object.keys(strings) as StringKey[];
