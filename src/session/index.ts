@@ -3,4 +3,3 @@ export { decideGateScreen } from './gateScreen';
 export { recheckSession } from './observer';
 export { sessionFromRecord } from './record';
 export { afterSignOut, registerSignOutTask, signOutVendor } from './signOut';
-export { initialSessionSlice } from './state';
