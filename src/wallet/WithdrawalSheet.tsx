@@ -1,15 +1,14 @@
 // The withdrawal sheet: the open request when there is one, otherwise the request form.
 import { useState, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
-import type { DocWithId } from '../backend/ports';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import type { Lang } from '../core/store';
 import { bi } from '../core/strings';
 import { Button, Field, inputClass, Sheet } from '../core/ui/index';
 import { taka } from '../lib/amount';
-import { readText } from '../lib/read';
 import { plainNumber } from './earnings';
 import { openRequestOf } from './figures';
+import type { WithdrawalRequest } from './records';
 import {
   checkWithdrawalForm,
   closeWithdrawalSheet,
@@ -30,8 +29,8 @@ function SheetFrame({ title, onClose, children }: { title: string; onClose: () =
   );
 }
 
-function PendingView({ request, lang, onClose }: { request: DocWithId; lang: Lang; onClose: () => void }) {
-  const account = readText(request.accountNumber).trim();
+function PendingView({ request, lang, onClose }: { request: WithdrawalRequest; lang: Lang; onClose: () => void }) {
+  const account = request.accountNumber;
   const onHold = request.status === 'Hold';
   return (
     <SheetFrame title={bi(lang, 'আবেদন পেন্ডিং', 'Request Pending')} onClose={onClose}>
@@ -51,7 +50,7 @@ function PendingView({ request, lang, onClose }: { request: DocWithId; lang: Lan
         </div>
         <div className="flex justify-between gap-3">
           <dt className="text-slate-500 dark:text-slate-400">{bi(lang, 'পদ্ধতি', 'Method')}</dt>
-          <dd className="font-semibold">{readText(request.method)}</dd>
+          <dd className="font-semibold">{request.method}</dd>
         </div>
         {account !== '' && (
           <div className="flex justify-between gap-3">
