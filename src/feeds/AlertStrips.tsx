@@ -2,7 +2,8 @@
 // for a few seconds (their timers are started by whoever announces).
 import { Bell, MessageCircle, X } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { FEEDS_TEXTS } from './texts';
 import { Button } from '../core/ui/index';
 import { tapAdminStrip } from './actions';
 import { hideStrip } from './state';
@@ -52,7 +53,7 @@ export default function AlertStrips() {
   const pickupOn = useAppState((s) => s.pickupStrip);
   const adminOn = useAppState((s) => s.adminStrip);
   if (!orderOn && !pickupOn && !adminOn) return null;
-  const close = bi(lang, 'বন্ধ', 'Close');
+  const close = textOf(FEEDS_TEXTS, lang, 'close');
   return (
     <div className="flex flex-col">
       {orderOn && (

@@ -2,7 +2,8 @@
 // waiting for approval, and the bare spinner of a status this app does not know.
 import { Ban, Check, Clock, ShieldAlert, TriangleAlert } from 'lucide-react';
 import { AppLanguageToggle } from '../core/LanguageToggle';
-import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
+import { SESSION_TEXTS } from './texts';
 import { bi } from '../core/strings';
 import { Button } from '../core/ui/index';
 import { readText } from '../lib/read';
@@ -35,7 +36,7 @@ export function BareSpinner() {
 export function RecordMissingScreen() {
   const app = useVendorApp();
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   return (
     <StatusFrame screen="recordMissing">
       <div className="rounded-2xl border border-amber-200 bg-amber-50 p-5 text-center shadow-sm">
@@ -53,7 +54,7 @@ export function RecordMissingScreen() {
 
 export function RejectedScreen() {
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   const reason = useAppState((s) => readText(s.session.record?.rejectReason).trim());
   const email = useAppState((s) => s.session.user?.email || readText(s.session.record?.email));
   return (
@@ -82,7 +83,7 @@ export function RejectedScreen() {
 
 export function SuspendedScreen() {
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   return (
     <StatusFrame screen="suspended">
       <div className="rounded-2xl border border-red-200 bg-red-50 p-5 text-center shadow-sm">
@@ -119,7 +120,7 @@ function TrackLine({ dark }: { dark: boolean }) {
 
 export function PendingApprovalScreen() {
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   const record = useAppState((s) => s.session.record);
   const accountEmail = useAppState((s) => s.session.user?.email ?? '');
   const shopName = readText(record?.storeName).trim() || readText(record?.name).trim();

@@ -3,12 +3,13 @@ import { useState, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import type { Lang } from '../core/store';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
 import { Button, Field, inputClass, Sheet } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { plainNumber } from './earnings';
 import { openRequestOf } from './figures';
 import type { WithdrawalRequest } from './records';
+import { WALLET_TEXTS } from './texts';
 import {
   checkWithdrawalForm,
   closeWithdrawalSheet,
@@ -39,7 +40,7 @@ function PendingView({ request, lang, onClose }: { request: WithdrawalRequest; l
           <span className="absolute inline-flex size-full animate-ping rounded-full bg-amber-400 opacity-75" />
           <span className="relative inline-flex size-3 rounded-full bg-amber-500" />
         </span>
-        {onHold ? bi(lang, '🔒 Admin এটি পর্যালোচনা করছে।', '🔒 Admin is reviewing this request.') : bi(lang, 'অপেক্ষায় আছে', 'Awaiting admin approval')}
+        {onHold ? textOf(WALLET_TEXTS, lang, 'onHold') : bi(lang, 'অপেক্ষায় আছে', 'Awaiting admin approval')}
       </div>
       <dl className="space-y-2 rounded-2xl bg-slate-50 p-4 text-sm dark:bg-slate-800">
         <div className="flex justify-between gap-3">
