@@ -2,9 +2,9 @@
 import { MailCheck, ShieldCheck } from 'lucide-react';
 import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
 import { SESSION_TEXTS } from './texts';
+import { vendorView } from './record';
 import { bi, textOf } from '../core/strings';
 import { buttonClass } from '../core/ui/index';
-import { readText } from '../lib/read';
 import { checkEmailNow, isCompleteLoginCode, loginCodeInput, resendVerificationEmail, sendLoginOtp, verifyLoginOtp } from './checks';
 import { ButtonSpinner, StatusFrame } from './ui';
 
@@ -17,7 +17,7 @@ export function VerifyEmailScreen() {
   const tr = useTexts(SESSION_TEXTS);
   const busy = useAppState((s) => s.verifyBusy);
   const countdown = useAppState((s) => s.verifyCountdown);
-  const email = useAppState((s) => s.session.user?.email || readText(s.session.record?.email));
+  const email = useAppState((s) => s.session.user?.email || vendorView(s.session.record).email);
   return (
     <StatusFrame screen="verifyEmail">
       <div className="rounded-2xl border border-slate-200 bg-white p-5 text-center shadow-sm">

@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import { AlertTriangle, Lock, Send } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
+import { vendorView } from '../session/index';
 import type { Lang } from '../core/store';
 import { bi, textOf } from '../core/strings';
 import { WALLET_TEXTS } from './texts';
@@ -160,14 +161,13 @@ export default function WalletTab() {
   const app = useVendorApp();
   const lang = useLang();
   const wallet = useAppState(selectWallet);
-  const record = useAppState((s) => s.session.record);
+  const hold = useAppState((s) => vendorView(s.session.record).paymentHold);
   const rate = useAppState((s) => s.session.commissionRate);
   const payments = useAppState((s) => s.paymentList);
   const payouts = useAppState((s) => s.payoutList);
 
   const paymentRows = useMemo(() => paymentsList(payouts, payments), [payouts, payments]);
   const paidOut = paidOutFigure(wallet.paidBalance, paymentRows);
-  const hold = record?.paymentHold === true;
   const Y = wallet.pendingBalance;
   const negative = Y < 0;
 
