@@ -9,6 +9,7 @@ import { taka } from '../lib/amount';
 import { plainNumber } from './earnings';
 import { openRequestOf } from './figures';
 import type { WithdrawalRequest } from './records';
+import { problemText } from './withdrawalTexts';
 import { WALLET_TEXTS } from './texts';
 import {
   checkWithdrawalForm,
@@ -96,8 +97,8 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
   const savedNumber = saved && saved.method === method && saved.accountNumber !== '' ? saved.accountNumber : '';
 
   const submit = () => {
-    const result = checkWithdrawalForm({ amountText, method, accountNumber: account }, max, lang);
-    if (!result.ok) setError(result.error);
+    const result = checkWithdrawalForm({ amountText, method, accountNumber: account }, max);
+    if (!result.ok) setError(problemText(result.problem, lang));
     else onSubmit(result.submission);
   };
 
