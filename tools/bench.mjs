@@ -142,7 +142,7 @@ async function feedBench() {
   await esbuild.build({ entryPoints: [source], bundle: true, platform: 'node', format: 'esm', outfile: out, logLevel: 'warning', define: { 'import.meta.env': '{}' } });
   const mod = await import(pathToFileURL(out).href + `?t=${Date.now()}`);
   /** @type {() => void} */
-  const run = mod.makeOrdersDeliveryBench();
+  const run = await mod.makeOrdersDeliveryBench();
   for (let i = 0; i < 50; i++) run();
   const times = [];
   for (let i = 0; i < 300; i++) {
