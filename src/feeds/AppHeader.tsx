@@ -7,7 +7,8 @@ import { useAppState, useLang, useVendorApp } from '../core/context';
 import { overlayOf } from '../core/store';
 import { setAlertCentreOpen, setPhotoViewerOpen } from './overlays';
 import { profilePhotoUrl } from '../profile/index';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { FEEDS_TEXTS } from './texts';
 import { Button } from '../core/ui/index';
 import { openAdminChat } from './actions';
 import { storeDisplayName } from './lists';
@@ -56,7 +57,7 @@ function HeaderAvatar({ lang }: { lang: 'bn' | 'en' }) {
     <Button
       variant="plain"
       size="none"
-      aria-label={bi(lang, 'প্রোফাইল ছবি', 'Profile photo')}
+      aria-label={textOf(FEEDS_TEXTS, lang, 'profilePhoto')}
       data-testid="header-avatar"
       onClick={() => setPhotoViewerOpen(app, true)}
       className="size-9 shrink-0 overflow-hidden rounded-full bg-white/15 ring-2 ring-white/40"
@@ -101,7 +102,7 @@ export default function AppHeader() {
         <Button
           variant="plain"
           size="none"
-          aria-label={nameWithBadge(bi(lang, 'নোটিফিকেশন', 'Notifications'), alertCount)}
+          aria-label={nameWithBadge(textOf(FEEDS_TEXTS, lang, 'notifications'), alertCount)}
           aria-expanded={centreOpen}
           data-testid="bell"
           onClick={() => setAlertCentreOpen(app, !centreOpen)}

@@ -2,7 +2,7 @@
 // derivation; this screen only sums and draws.
 import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { useAppState, useLang, useVendorApp } from '../core/context';
+import { useAppState, useLang, useT, useVendorApp } from '../core/context';
 import { setTab, type VendorApp } from '../core/store';
 import { openProductEditor } from '../catalogue/index';
 import { bi } from '../core/strings';
@@ -135,6 +135,7 @@ function WeekSalesCard() {
 /** The newest five orders, each with its quick actions. */
 function RecentOrdersCard() {
   const lang = useLang();
+  const tr = useT();
   const orders = useAppState((s) => s.orderList);
   return (
     <Card as="section" className="p-4" data-testid="recent-orders">
@@ -143,7 +144,7 @@ function RecentOrdersCard() {
         {bi(lang, 'সাম্প্রতিক অর্ডার', 'Recent Orders')}
       </h2>
       {orders.length === 0 ? (
-        <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{bi(lang, 'কোনো অর্ডার নেই', 'No orders yet')}</p>
+        <p className="py-6 text-center text-sm text-slate-500 dark:text-slate-400">{tr('noOrder')}</p>
       ) : (
         <ul className="divide-y divide-slate-100 dark:divide-slate-700">
           {orders.slice(0, 5).map((order) => (

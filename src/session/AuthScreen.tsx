@@ -3,10 +3,11 @@
 import { useEffect, useState, type FocusEvent, type ReactNode } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { AppLanguageToggle } from '../core/LanguageToggle';
-import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
+import { SESSION_TEXTS } from './texts';
 import { type Lang } from '../core/store';
 import { showLegalPage } from '../profile/index';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
 import { Button, Notice } from '../core/ui/index';
 import { handleForgotPassword, handleGoogleAuth, handleLogin, setAuthMode } from './signIn';
 import type { AuthMode, LegalPage } from './state';
@@ -133,7 +134,7 @@ function ErrorBox({ children }: { children: ReactNode }) {
 
 function LoginForm({ lang }: { lang: Lang }) {
   const app = useVendorApp();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   const email = useAppState((s) => s.loginEmail);
   const pass = useAppState((s) => s.loginPass);
   const showPass = useAppState((s) => s.showLoginPass);
@@ -182,7 +183,7 @@ function LoginForm({ lang }: { lang: Lang }) {
             onClick={() => void handleForgotPassword(app)}
             className="text-xs font-semibold text-brand disabled:opacity-50"
           >
-            {resetLoading ? bi(lang, 'পাঠানো হচ্ছে…', 'Sending…') : bi(lang, 'পাসওয়ার্ড ভুলেছেন?', 'Forgot password?')}
+            {resetLoading ? textOf(SESSION_TEXTS, lang, 'sending') : bi(lang, 'পাসওয়ার্ড ভুলেছেন?', 'Forgot password?')}
           </button>
         </div>
         <div className="relative">
