@@ -1,6 +1,6 @@
 // The applicant's e-mail: a format test, a typo suggestion, and the domain test the backend makes
 // (whether the domain can receive mail at all), each worded in the chosen language.
-import { run as suggestDomain } from '@zootools/email-spell-checker';
+import { POPULAR_TLDS, run as suggestDomain } from '@zootools/email-spell-checker';
 import type { ServerFunctions } from '../backend/ports';
 import type { Lang } from '../core/store';
 import { bi } from '../core/strings';
@@ -14,6 +14,9 @@ export interface DomainVerdict extends EmailVerdict {
   /** The address to use from here on: trimmed and lower-cased. */
   email: string;
 }
+
+// Addresses here often end in Bangladesh's own domains, which the library's list does not know.
+const TOP_LEVEL_DOMAINS = [...POPULAR_TLDS, 'bd', 'com.bd', 'net.bd', 'org.bd', 'edu.bd', 'ac.bd', 'gov.bd'];
 
 const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[A-Za-z]{2,}$/;
 
@@ -30,7 +33,7 @@ export function emailTypoSuggestion(email: string): string | null {
   const address = cleanEmail(email);
   if (!wellFormed(address)) return null;
   try {
-    const suggestion = suggestDomain({ email: address })?.full ?? '';
+    const suggestion = suggestDomain({ email: address, topLevelDomains: TOP_LEVEL_DOMAINS })?.full ?? '';
     return suggestion && suggestion !== address ? suggestion : null;
   } catch {
     return null;

@@ -185,7 +185,10 @@ export function placeSearchUrl(base: string, text: string, area: string): string
  * One request to the place-search service; the first result's `lat` and `lon`. A result without
  * usable coordinates counts as no result, so nothing unreadable reaches the map.
  */
-export async function searchPlace(fetcher: typeof fetch, base: string, text: string, area: string): Promise<SearchOutcome> {
+/** The one web request the search makes. */
+export type Fetcher = (url: string, init?: RequestInit) => Promise<Pick<Response, 'ok' | 'json'>>;
+
+export async function searchPlace(fetcher: Fetcher, base: string, text: string, area: string): Promise<SearchOutcome> {
   let answer: unknown;
   try {
     const response = await fetcher(placeSearchUrl(base, text, area), { headers: { Accept: 'application/json' } });
