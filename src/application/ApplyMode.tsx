@@ -124,6 +124,8 @@ function Spin() {
 function ShopTypeChooser({ w, lang }: { w: Wizard; lang: Lang }) {
   const app = useVendorApp();
   const shopType = useAppState((s) => s.applyForm.shopType);
+  // The form's message box also carries notices for the applicant, such as the Google one.
+  const applyError = useAppState((s) => s.applyError);
   const options = [
     { value: 'physical' as const, icon: Store, title: bi(lang, 'ফিজিক্যাল দোকান', 'Physical shop'), text: bi(lang, 'নির্দিষ্ট ঠিকানা ও ট্রেড লাইসেন্স আছে।', 'You have a store address and trade license.') },
     { value: 'online' as const, icon: Globe, title: bi(lang, 'অনলাইন শপ', 'Online shop'), text: bi(lang, 'ফেসবুক/ওয়েবসাইট — লাইসেন্স ও দোকানের ছবি ঐচ্ছিক।', 'Facebook or website — license & store photos optional.') },
@@ -167,6 +169,11 @@ function ShopTypeChooser({ w, lang }: { w: Wizard; lang: Lang }) {
           </button>
         ))}
       </div>
+      {applyError && (
+        <Notice as="p" tone="info" role="status" className="rounded-xl px-4 py-3 text-sm text-brand">
+          {applyError}
+        </Notice>
+      )}
       <Button size="none" block onClick={() => w.setState({ chooserDone: true, step: 1 })} className="h-12 rounded-xl text-base font-semibold">
         {bi(lang, 'পরবর্তী ধাপ', 'Continue')}
       </Button>
