@@ -507,14 +507,7 @@ function PhoneOtpSheet({ w, lang, anchorId }: { w: Wizard; lang: Lang; anchorId:
   const close = () => w.setState({ sheetOpen: false, stepError: '' });
   return (
     <Sheet title={bi(lang, 'নম্বর ভেরিফাই করুন', 'Verify phone')} closeLabel={bi(lang, 'বন্ধ করুন', 'Close')} onClose={close}>
-      <form
-        data-testid="phone-otp-sheet"
-        className="flex flex-col gap-3"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void confirmPhoneOtp(app, w);
-        }}
-      >
+      <div data-testid="phone-otp-sheet" className="flex flex-col gap-3">
         <p className="text-sm text-slate-600">{bi(lang, `${phone} নম্বরে OTP পাঠানো হয়েছে।`, `OTP sent to ${phone}.`)}</p>
         <input
           name="sms-code"
@@ -526,6 +519,9 @@ function PhoneOtpSheet({ w, lang, anchorId }: { w: Wizard; lang: Lang; anchorId:
           autoFocus
           value={code}
           onChange={(event) => w.setState({ code: event.target.value.replace(/\D/g, '').slice(0, 6) })}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void confirmPhoneOtp(app, w);
+          }}
           className={`${fieldClass} text-center text-2xl tracking-[0.5em]`}
         />
         {stepError && (
@@ -533,7 +529,7 @@ function PhoneOtpSheet({ w, lang, anchorId }: { w: Wizard; lang: Lang; anchorId:
             {stepError}
           </p>
         )}
-        <Button type="submit" size="none" block disabled={verifying || code.length !== 6} className="h-12 gap-2 rounded-xl font-semibold">
+        <Button size="none" block disabled={verifying || code.length !== 6} onClick={() => void confirmPhoneOtp(app, w)} className="h-12 gap-2 rounded-xl font-semibold">
           {verifying && <Spin />}
           {bi(lang, 'ভেরিফাই করুন', 'Verify')}
         </Button>
@@ -543,7 +539,7 @@ function PhoneOtpSheet({ w, lang, anchorId }: { w: Wizard; lang: Lang; anchorId:
         <Button variant="ghost" size="none" block onClick={close} className="h-10 rounded-xl font-semibold">
           {bi(lang, 'বাতিল', 'Cancel')}
         </Button>
-      </form>
+      </div>
     </Sheet>
   );
 }
@@ -575,62 +571,65 @@ function ApplyWizard({ w, lang, props }: { w: Wizard; lang: Lang; props: ApplyMo
   }, [google, w]);
 
   return (
-    <form
-      data-testid="apply-wizard"
-      data-step={step}
-      noValidate
-      className="mt-4 flex flex-col gap-4"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void primaryAction(app, w, props.recaptchaAnchorId, () => submitApplication(app));
-      }}
-    >
-      <header className="flex flex-col gap-2">
-        <div className="flex items-baseline justify-between">
-          <h2 className="text-lg font-bold text-slate-900">{bi(lang, ...info.title)}</h2>
-          <span className="text-sm font-semibold text-slate-500">{step}/5</span>
-        </div>
-        <div className="grid grid-cols-5 gap-1" aria-hidden="true">
-          {[1, 2, 3, 4, 5].map((n) => (
-            <span key={n} className={`h-1.5 rounded-full ${n <= step ? 'bg-brand' : 'bg-slate-200'}`} />
-          ))}
-        </div>
-        <p className="text-sm text-slate-600">{bi(lang, ...info.hint)}</p>
-      </header>
-      {step === 1 && <AccountStep w={w} lang={lang} props={props} />}
-      {step === 2 && <LocationStep w={w} lang={lang} focus={props.onFieldFocus} />}
-      {step === 3 && <PhotosStep />}
-      {step === 4 && <DocumentsStep lang={lang} />}
-      {step === 5 && <PaymentStep lang={lang} props={props} />}
-      {message && (
-        <Notice as="p" tone="danger" role="alert" data-testid="apply-error" className="rounded-xl px-4 py-3 text-sm break-words text-red-700">
-          {message}
-        </Notice>
-      )}
-      {!props.keyboardOpen && (
-        <footer className="flex flex-col gap-2">
-          <div className="flex gap-3">
-            {step > 1 && (
-              <Button variant="secondary" size="none" disabled={applyLoading} onClick={() => goBack(app, w)} className="h-12 flex-1 rounded-xl font-semibold">
-                {bi(lang, 'পেছনে', 'Back')}
-              </Button>
-            )}
-            <Button
-              type="submit"
-              size="none"
-              disabled={applyLoading || googleLoading || sending || (step === 5 && !termsAccepted)}
-              className="h-12 flex-[2] gap-2 rounded-xl text-base font-semibold"
-            >
-              {(applyLoading || googleLoading || sending) && <Spin />}
-              {primaryLabel}
-            </Button>
+    <>
+      <form
+        data-testid="apply-wizard"
+        data-step={step}
+        noValidate
+        className="mt-4 flex flex-col gap-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void primaryAction(app, w, props.recaptchaAnchorId, () => submitApplication(app));
+        }}
+      >
+        <header className="flex flex-col gap-2">
+          <div className="flex items-baseline justify-between">
+            <h2 className="text-lg font-bold text-slate-900">{bi(lang, ...info.title)}</h2>
+            <span className="text-sm font-semibold text-slate-500">{step}/5</span>
           </div>
-          <p className="text-center text-xs text-slate-500">{tr('applyHint')}</p>
-        </footer>
-      )}
+          <div className="grid grid-cols-5 gap-1" aria-hidden="true">
+            {[1, 2, 3, 4, 5].map((n) => (
+              <span key={n} className={`h-1.5 rounded-full ${n <= step ? 'bg-brand' : 'bg-slate-200'}`} />
+            ))}
+          </div>
+          <p className="text-sm text-slate-600">{bi(lang, ...info.hint)}</p>
+        </header>
+        {step === 1 && <AccountStep w={w} lang={lang} props={props} />}
+        {step === 2 && <LocationStep w={w} lang={lang} focus={props.onFieldFocus} />}
+        {step === 3 && <PhotosStep />}
+        {step === 4 && <DocumentsStep lang={lang} />}
+        {step === 5 && <PaymentStep lang={lang} props={props} />}
+        {message && (
+          <Notice as="p" tone="danger" role="alert" data-testid="apply-error" className="rounded-xl px-4 py-3 text-sm break-words text-red-700">
+            {message}
+          </Notice>
+        )}
+        {!props.keyboardOpen && (
+          <footer className="flex flex-col gap-2">
+            <div className="flex gap-3">
+              {step > 1 && (
+                <Button variant="secondary" size="none" disabled={applyLoading} onClick={() => goBack(app, w)} className="h-12 flex-1 rounded-xl font-semibold">
+                  {bi(lang, 'পেছনে', 'Back')}
+                </Button>
+              )}
+              <Button
+                type="submit"
+                size="none"
+                disabled={applyLoading || googleLoading || sending || (step === 5 && !termsAccepted)}
+                className="h-12 flex-[2] gap-2 rounded-xl text-base font-semibold"
+              >
+                {(applyLoading || googleLoading || sending) && <Spin />}
+                {primaryLabel}
+              </Button>
+            </div>
+            <p className="text-center text-xs text-slate-500">{tr('applyHint')}</p>
+          </footer>
+        )}
+      </form>
+      {/* Outside the form: a sheet's buttons and Enter key never submit a step. */}
       {promptOpen && !google && <VerifyMobilePrompt w={w} lang={lang} anchorId={props.recaptchaAnchorId} />}
       {sheetOpen && <PhoneOtpSheet w={w} lang={lang} anchorId={props.recaptchaAnchorId} />}
-    </form>
+    </>
   );
 }
 

@@ -1,9 +1,7 @@
 // The shop's place on a map: tap or drag the pin, search a place by name, or take the GPS position.
-// Leaflet comes with this module only, so the map's code loads when the picker is first shown.
+// Leaflet and its style sheet load when the picker is first shown, never with the page.
 import { useEffect, useRef, useState } from 'react';
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import './picker.css';
+import type * as Leaflet from 'leaflet';
 import { Crosshair, ExternalLink, Search } from 'lucide-react';
 import { mapTileUrlTemplate, mapsLinkBase, placeSearchServiceBase, serviceAreaName } from '../config';
 import type { Lang } from '../core/store';
@@ -20,12 +18,25 @@ export interface LocationPickerProps {
   onError?: (text: string) => void;
 }
 
-const PIN = L.divIcon({
-  className: '',
-  html: '<span class="kl-map-pin" aria-hidden="true"></span>',
-  iconSize: [28, 28],
-  iconAnchor: [14, 28],
-});
+type LeafletModule = typeof Leaflet;
+
+// The shop's pin: a drop of the brand colour with its tip on the point.
+const PIN_HTML =
+  '<span aria-hidden="true" style="display:block;width:28px;height:28px;border-radius:50% 50% 50% 0;background:#14807a;border:3px solid #fff;box-shadow:0 2px 6px rgb(0 0 0/.35);transform:rotate(-45deg)"></span>';
+
+const STYLE_ID = 'kl-leaflet-style';
+
+/** The library and its styles, the latter as text put into the page once (no style sheet of its own to fetch). */
+async function loadLeaflet(): Promise<LeafletModule> {
+  const [module, css] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css?raw')]);
+  if (!document.getElementById(STYLE_ID)) {
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = css.default;
+    document.head.appendChild(style);
+  }
+  return (module.default ?? module) as LeafletModule;
+}
 
 /** The value as numbers, or null when it is not set. */
 function pointOf(value: GeoPoint | null | undefined): GeoPoint | null {
@@ -40,8 +51,10 @@ export default function LocationPicker({ value, onChange, lang = 'bn', onError }
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState('');
   const holder = useRef<HTMLDivElement>(null);
-  const map = useRef<L.Map | null>(null);
-  const marker = useRef<L.Marker | null>(null);
+  const leaflet = useRef<LeafletModule | null>(null);
+  const map = useRef<Leaflet.Map | null>(null);
+  const marker = useRef<Leaflet.Marker | null>(null);
+  const [ready, setReady] = useState(false);
   const report = useRef({ onChange, onError });
   useEffect(() => {
     report.current = { onChange, onError };
@@ -55,17 +68,25 @@ export default function LocationPicker({ value, onChange, lang = 'bn', onError }
   };
 
   useEffect(() => {
-    if (!holder.current) return;
-    const start = pointOf(value);
-    const m = L.map(holder.current, { scrollWheelZoom: false, attributionControl: true }).setView(start ?? DEFAULT_MAP_CENTRE, start ? 16 : 13);
-    L.tileLayer(mapTileUrlTemplate, { attribution: '© OpenStreetMap', maxZoom: 19 }).addTo(m);
-    m.attributionControl.setPrefix(false);
-    m.on('click', (event: L.LeafletMouseEvent) => place({ lat: event.latlng.lat, lng: event.latlng.lng }));
-    map.current = m;
-    const resize = setTimeout(() => m.invalidateSize(), 120);
+    let gone = false;
+    let made: Leaflet.Map | null = null;
+    let resize: ReturnType<typeof setTimeout> | undefined;
+    void loadLeaflet().then((L) => {
+      if (gone || !holder.current) return;
+      leaflet.current = L;
+      const start = pointOf(value);
+      made = L.map(holder.current, { scrollWheelZoom: false, attributionControl: true }).setView(start ?? DEFAULT_MAP_CENTRE, start ? 16 : 13);
+      L.tileLayer(mapTileUrlTemplate, { attribution: '© OpenStreetMap', maxZoom: 19 }).addTo(made);
+      made.attributionControl.setPrefix(false);
+      made.on('click', (event: Leaflet.LeafletMouseEvent) => place({ lat: event.latlng.lat, lng: event.latlng.lng }));
+      map.current = made;
+      resize = setTimeout(() => made?.invalidateSize(), 120);
+      setReady(true);
+    });
     return () => {
+      gone = true;
       clearTimeout(resize);
-      m.remove();
+      made?.remove();
       map.current = null;
       marker.current = null;
     };
@@ -77,9 +98,11 @@ export default function LocationPicker({ value, onChange, lang = 'bn', onError }
   const lng = point?.lng;
   useEffect(() => {
     const m = map.current;
-    if (!m || lat === undefined || lng === undefined) return;
+    const L = leaflet.current;
+    if (!m || !L || lat === undefined || lng === undefined) return;
     if (!marker.current) {
-      marker.current = L.marker([lat, lng], { draggable: true, icon: PIN, keyboard: false }).addTo(m);
+      const icon = L.divIcon({ className: '', html: PIN_HTML, iconSize: [28, 28], iconAnchor: [14, 28] });
+      marker.current = L.marker([lat, lng], { draggable: true, icon, keyboard: false }).addTo(m);
       marker.current.on('dragend', () => {
         const at = marker.current?.getLatLng();
         if (at) place({ lat: at.lat, lng: at.lng });
@@ -88,7 +111,7 @@ export default function LocationPicker({ value, onChange, lang = 'bn', onError }
       marker.current.setLatLng([lat, lng]);
     }
     m.flyTo([lat, lng], Math.max(16, m.getZoom()), { duration: 0.6 });
-  }, [lat, lng]);
+  }, [lat, lng, ready]);
 
   const runSearch = async () => {
     const text = search.trim();
