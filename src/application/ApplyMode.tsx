@@ -4,12 +4,12 @@ import { lazy, Suspense, useEffect, useMemo, useState, type FocusEvent, type Rea
 import { useStore } from 'zustand';
 import { ArrowLeft, Camera, CheckCircle2, ShieldCheck, Store, Globe } from 'lucide-react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import type { Lang, VendorApp } from '../core/store';
+import type { Lang } from '../core/store';
 import { bi, type StringKey } from '../core/strings';
 import { Button, Notice, Sheet } from '../core/ui/index';
 import { handleGoogleAuth, setAuthMode, type PhotoSlot } from '../session/index';
 import { emailFormatCheck, emailTypoSuggestion } from './email';
-import { browserCodec, canDecode } from './imageCodec';
+import { canDecode } from './photos';
 import { normalizeBdMobile, phoneInput } from './phone';
 import { handleApply } from './submit';
 import {
@@ -544,10 +544,6 @@ function PhoneOtpSheet({ w, lang, anchorId }: { w: Wizard; lang: Lang; anchorId:
   );
 }
 
-function submitApplication(app: VendorApp): Promise<void> {
-  return handleApply(app, { codec: browserCodec });
-}
-
 function ApplyWizard({ w, lang, props }: { w: Wizard; lang: Lang; props: ApplyModeProps }) {
   const app = useVendorApp();
   const tr = useT();
@@ -579,7 +575,7 @@ function ApplyWizard({ w, lang, props }: { w: Wizard; lang: Lang; props: ApplyMo
         className="mt-4 flex flex-col gap-4"
         onSubmit={(event) => {
           event.preventDefault();
-          void primaryAction(app, w, props.recaptchaAnchorId, () => submitApplication(app));
+          void primaryAction(app, w, props.recaptchaAnchorId, () => handleApply(app));
         }}
       >
         <header className="flex flex-col gap-2">

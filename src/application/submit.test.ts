@@ -5,17 +5,24 @@ import type { VendorApp } from '../core/store';
 import { backendError } from '../lib/errors';
 import { createVendorApp } from '../shell/vendorApp';
 import { initialApplyForm, type ApplyForm } from '../session/index';
-import { compressForUpload, type ImageCodec } from './photos';
+import type { MediaDevice } from '../media/index';
 import { applyFailureText, handleApply, UPLOAD_TOAST_ID } from './submit';
+import { canDecode } from './photos';
 import { onShopPhotoPick } from './wizard';
 
 const PHONE = '+8801712345678';
 const EMAIL = 'rahim@shop.test';
 
-/** Decodes every file but those named "broken…", which no decoder can read. */
-const codec: ImageCodec = {
-  canvasJpeg: async (file) => ((file as File).name?.startsWith('broken') ? null : new Blob(['jpeg'], { type: 'image/jpeg' })),
-  compress: async () => null,
+/** Decodes every file but those named "broken…", which nothing can read; what it draws is a JPEG. */
+const device: MediaDevice = {
+  codec: {
+    decode: async (blob) => {
+      if ((blob as File).name?.startsWith('broken')) throw new Error('undecodable');
+      return { width: 800, height: 600, close: () => {} };
+    },
+    encode: async (_picture, _w, _h, type) => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0])], { type }),
+  },
+  compressor: { compress: async () => Promise.reject(new Error('no compressor')) },
 };
 
 const photo = (name: string) => new File(['raw'], name, { type: 'image/png' });
@@ -70,7 +77,7 @@ afterEach(() => vi.useRealTimers());
 describe('submitting the application', () => {
   it('links the e-mail to the phone account, creates the record, then stores each photo in order', async () => {
     const s = setup();
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
 
     expect(s.app.store.getState().applyError).toBe('');
     expect(s.controls.auth.account(s.uid)).toMatchObject({ email: EMAIL, providerIds: ['phone', 'password'] });
@@ -91,7 +98,7 @@ describe('submitting the application', () => {
 
   it('counts an unreadable photo as failed, keeps going and still submits', async () => {
     const s = setup({ changes: { ownerPhotoFile: photo('broken.png') } });
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
 
     expect(s.controls.files.files.has(`vendorPhotos/${s.uid}/owner.jpg`)).toBe(false);
     const record = await s.record();
@@ -102,7 +109,7 @@ describe('submitting the application', () => {
 
   it('marks an online shop with owner and ID photos complete', async () => {
     const s = setup({ changes: { shopType: 'online', socialLink: 'fb.com/rahim', exteriorFile: null, interiorFile: null, tradeLicenseFile: null } });
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
     expect(await s.record()).toMatchObject({ photosPending: false, shopImages: { exterior: '', interior: '' } });
   });
 
@@ -113,7 +120,7 @@ describe('submitting the application', () => {
       const toast = state.toasts.find((t) => t.id === UPLOAD_TOAST_ID);
       if (toast && toast.kind === 'loading' && seen[seen.length - 1] !== toast.text) seen.push(toast.text);
     });
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
     stop();
     expect(seen[0]).toBe('Uploading photos… 0/6 · 0%');
     expect(seen[seen.length - 1]).toBe('Uploading photos… 6/6 · 100%');
@@ -121,23 +128,23 @@ describe('submitting the application', () => {
 
   it('signs a phone applicant out when the backend refuses, and a Google applicant not', async () => {
     const phone = setup({ serverFailures: ['functions/permission-denied'] });
-    await handleApply(phone.app, { codec });
+    await handleApply(phone.app, { device });
     expect(phone.app.store.getState().applyError).toBe('Could not save application (permission). Try again.');
     expect(phone.backend.auth.currentUser()).toBeNull();
     expect(phone.toasts()).toEqual([]);
 
     const google = setup({ account: 'google', serverFailures: ['functions/internal'] });
-    await handleApply(google.app, { codec });
+    await handleApply(google.app, { device });
     expect(google.app.store.getState().applyError).toBe('functions/internal happened');
     expect(google.backend.auth.currentUser()?.uid).toBe(google.uid);
   });
 
   it('signs in to the account of a failed attempt when the applicant tries again', async () => {
     const s = setup({ serverFailures: ['functions/unavailable'] });
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
     expect(s.backend.auth.currentUser()).toBeNull();
 
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
     expect(s.app.store.getState().applyError).toBe('');
     expect(s.backend.auth.currentUser()?.uid).toBe(s.uid);
     expect(await s.record()).toMatchObject({ status: 'pending', phone: '01712345678' });
@@ -145,7 +152,7 @@ describe('submitting the application', () => {
 
   it('stops before any account work when a check fails', async () => {
     const s = setup({ account: 'none', changes: { phoneToken: '' } });
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
     expect(s.app.store.getState().applyError).toBe('Verify mobile with OTP. Google only verifies email, not phone.');
     expect(s.app.store.getState().applyLoading).toBe(false);
     expect(s.backend.auth.currentUser()).toBeNull();
@@ -154,7 +161,7 @@ describe('submitting the application', () => {
   it('refuses a Google account that already has a record, keeping it signed in', async () => {
     const s = setup({ account: 'google' });
     await s.backend.docs.set(`vendors/${s.uid}`, { status: 'active' });
-    await handleApply(s.app, { codec });
+    await handleApply(s.app, { device });
     expect(s.app.store.getState().applyError).toBe('This Google account already has a vendor application. Please sign in.');
     expect(s.backend.auth.currentUser()?.uid).toBe(s.uid);
   });
@@ -175,22 +182,18 @@ describe('the failure texts', () => {
 });
 
 describe('photos that cannot be decoded', () => {
-  it('are never stored under a JPEG type they do not have', async () => {
-    await expect(compressForUpload(photo('broken.heic'), codec)).rejects.toMatchObject({ reason: 'undecodable' });
-  });
-
   it('are refused when picked, with a message', async () => {
     const s = setup({ changes: { ownerPhotoFile: null } });
     const previews = { create: () => 'blob:1', revoke: vi.fn() };
-    await onShopPhotoPick(s.app, 'owner', photo('broken.heic'), async () => false, previews);
+    await onShopPhotoPick(s.app, 'owner', photo('broken.heic'), (file) => canDecode(file, device), previews);
     expect(s.app.store.getState().applyForm.ownerPhotoFile).toBeNull();
-    expect(s.app.store.getState().applyError).toBe('This photo could not be opened. Please choose a JPG or PNG photo.');
+    expect(s.app.store.getState().applyError).toBe('This photo could not be opened — please choose a JPG, PNG or WEBP image');
 
     await onShopPhotoPick(s.app, 'owner', new File(['%PDF'], 'nid.pdf', { type: 'application/pdf' }), async () => true, previews);
     expect(s.app.store.getState().applyError).toBe('Please upload an image');
 
-    await onShopPhotoPick(s.app, 'owner', photo('a.png'), async () => true, previews);
-    await onShopPhotoPick(s.app, 'owner', photo('b.png'), async () => true, previews);
+    await onShopPhotoPick(s.app, 'owner', photo('a.png'), (file) => canDecode(file, device), previews);
+    await onShopPhotoPick(s.app, 'owner', photo('b.png'), (file) => canDecode(file, device), previews);
     expect(s.app.store.getState().applyForm.ownerPhotoFile?.name).toBe('b.png');
     expect(previews.revoke).toHaveBeenCalledWith('blob:1');
   });

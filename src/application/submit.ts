@@ -8,7 +8,8 @@ import { errorCode, errorMessage } from '../lib/errors';
 import { signOutVendor, writeSignupIntent, type ApplyForm, type PhotoSlot } from '../session/index';
 import { validateSubmission } from './checks';
 import { emailDomainCheck } from './email';
-import { STORED_NAMES, UPLOAD_ORDER, uploadVendorPhoto, type ImageCodec } from './photos';
+import { uploadVendorPhoto, type MediaDevice } from '../media/index';
+import { STORED_NAMES, UPLOAD_ORDER } from './photos';
 
 export const UPLOAD_TOAST_ID = 'vendor-apply-upload';
 
@@ -128,10 +129,11 @@ async function ensureAccount(app: VendorApp, f: ApplyForm, email: string, google
 }
 
 export interface ApplyDeps {
-  codec: ImageCodec;
+  /** The device's picture services; the browser's unless a test gives its own. */
+  device?: MediaDevice;
 }
 
-export async function handleApply(app: VendorApp, deps: ApplyDeps): Promise<void> {
+export async function handleApply(app: VendorApp, deps: ApplyDeps = {}): Promise<void> {
   const state = app.store.getState();
   const lang = langOf(state);
   const form = state.applyForm;
@@ -164,15 +166,15 @@ export async function handleApply(app: VendorApp, deps: ApplyDeps): Promise<void
     const chosen = UPLOAD_ORDER.filter((slot) => fileOf(form, slot) !== null);
     const photos: PhotoRecord = { shopImages: { exterior: '', interior: '' }, documents: { nidFront: '', nidBack: '', nidImage: '', tradeLicense: '' }, owner: '' };
     const failed: string[] = [];
-    const progress = (done: number, fraction = 0) => {
-      const percent = Math.round(((done + fraction) / Math.max(1, chosen.length)) * 100);
+    const progress = (done: number) => {
+      const percent = Math.round((done / Math.max(1, chosen.length)) * 100);
       showToast(app, 'loading', `${uploadText} ${done}/${chosen.length} · ${percent}%`, { id: UPLOAD_TOAST_ID });
     };
     const recordPath = `vendors/${uid}`;
     for (const [index, slot] of chosen.entries()) {
       progress(index);
       try {
-        const url = await uploadVendorPhoto(app.backend.files, deps.codec, uid, slot, fileOf(form, slot) as File, (fraction) => progress(index, fraction));
+        const url = await uploadVendorPhoto(app.backend.files, uid, STORED_NAMES[slot], fileOf(form, slot) as File, deps.device);
         place(photos, slot, url);
         await app.backend.docs.update(recordPath, { shopImages: { ...photos.shopImages }, documents: { ...photos.documents }, photoURL: photos.owner, photosPending: true });
       } catch {

@@ -6,6 +6,7 @@ import { GOOGLE_PROVIDER_ID, type PhoneConfirmation } from '../backend/ports';
 import { langOf, type Lang, type VendorApp, type VendorAppState } from '../core/store';
 import { bi } from '../core/strings';
 import { errorCode, errorMessage } from '../lib/errors';
+import { photoRefusalText } from '../media/index';
 import type { ApplyForm, PhotoSlot } from '../session/index';
 import { isImageFile, validateApplyStep, type Step } from './checks';
 import { emailDomainCheck, emailFormatCheck } from './email';
@@ -258,7 +259,7 @@ export async function onShopPhotoPick(app: VendorApp, slot: PhotoSlot, file: Fil
     return;
   }
   if (!(await decodable(file))) {
-    app.store.setState({ applyError: bi(l, 'ছবিটি খোলা যায়নি। JPG বা PNG ছবি দিন।', 'This photo could not be opened. Please choose a JPG or PNG photo.') });
+    app.store.setState({ applyError: photoRefusalText(l, 'undecodable') });
     return;
   }
   const fields = FIELDS[slot];
