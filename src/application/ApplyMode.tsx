@@ -1,6 +1,6 @@
 // The apply mode of the auth screen: the shop-type choice, then the five steps of the application
 // with the SMS check of the mobile number, and the final submit.
-import { lazy, Suspense, useEffect, useMemo, useState, type FocusEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { ArrowLeft, Camera, CheckCircle2, ShieldCheck, Store, Globe } from 'lucide-react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
@@ -505,6 +505,9 @@ function PhoneOtpSheet({ w, lang, anchorId }: { w: Wizard; lang: Lang; anchorId:
   const phone = useAppState((s) => s.applyForm.phone);
   const { code, verifying, sending, countdown, stepError } = useWizard(w, (s) => s);
   const close = () => w.setState({ sheetOpen: false, stepError: '' });
+  const codeField = useRef<HTMLInputElement>(null);
+  // After the sheet has put the focus on its first button: the code is what is typed next.
+  useEffect(() => codeField.current?.focus({ preventScroll: true }), []);
   return (
     <Sheet title={bi(lang, 'নম্বর ভেরিফাই করুন', 'Verify phone')} closeLabel={bi(lang, 'বন্ধ করুন', 'Close')} onClose={close}>
       <div data-testid="phone-otp-sheet" className="flex flex-col gap-3">
@@ -516,7 +519,7 @@ function PhoneOtpSheet({ w, lang, anchorId }: { w: Wizard; lang: Lang; anchorId:
           autoComplete="one-time-code"
           maxLength={6}
           placeholder="••••••"
-          autoFocus
+          ref={codeField}
           value={code}
           onChange={(event) => w.setState({ code: event.target.value.replace(/\D/g, '').slice(0, 6) })}
           onKeyDown={(event) => {

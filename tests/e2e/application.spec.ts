@@ -183,7 +183,8 @@ describe('vendor application', () => {
   });
 
   it('a Google applicant with an online shop applies in Bengali', async () => {
-    const { context, page } = await newPhone(browser, { storage: { klp_lang: 'bn' } });
+    // A phone set to dark: the auth screen keeps its light look.
+    const { context, page } = await newPhone(browser, { storage: { klp_lang: 'bn', 'vb-dark': '1' }, dark: true });
     const phone = uniqueMobile();
     const email = `google-apply-${RUN}@apply.kelvora.test`;
     page.on('dialog', (dialog) => void dialog.accept(email));
