@@ -39,6 +39,8 @@ export interface ApplyModeProps {
   terms: ReactNode;
   keyboardOpen: boolean;
   onFieldFocus: (event: FocusEvent<HTMLElement>) => void;
+  /** The product's wordmark at the size the classes give. */
+  wordmark: (className: string) => ReactNode;
 }
 
 const fieldClass =
@@ -121,7 +123,7 @@ function Spin() {
   return <span aria-hidden="true" className="inline-block size-4 shrink-0 animate-spin rounded-full border-2 border-current border-t-transparent" />;
 }
 
-function ShopTypeChooser({ w, lang }: { w: Wizard; lang: Lang }) {
+function ShopTypeChooser({ w, lang, wordmark }: { w: Wizard; lang: Lang; wordmark: ApplyModeProps['wordmark'] }) {
   const app = useVendorApp();
   const shopType = useAppState((s) => s.applyForm.shopType);
   // The form's message box also carries notices for the applicant, such as the Google one.
@@ -143,12 +145,9 @@ function ShopTypeChooser({ w, lang }: { w: Wizard; lang: Lang }) {
         <ArrowLeft className="size-4" aria-hidden="true" />
         {bi(lang, 'পেছনে', 'Back')}
       </button>
-      <h1 className="text-center text-2xl font-extrabold">
-        <span className="text-brand">Kel</span>
-        <span className="text-amber-600">vora</span>
-      </h1>
+      <div className="flex justify-center">{wordmark('h-12 w-auto max-w-[180px]')}</div>
       <div className="text-center">
-        <h2 className="text-xl font-bold text-slate-900">{bi(lang, 'দোকানের ধরণ', 'Shop type')}</h2>
+        <h1 className="text-xl font-bold text-slate-900">{bi(lang, 'দোকানের ধরণ', 'Shop type')}</h1>
         <p className="mt-1 text-sm text-slate-600">{bi(lang, 'আবেদন শুরু করতে একটি অপশন বেছে নিন।', 'Choose one to start your vendor application.')}</p>
       </div>
       <div role="radiogroup" className="flex flex-col gap-3">
@@ -643,16 +642,13 @@ export function ApplyMode(props: ApplyModeProps) {
     if (phoneToken) w.setState({ mobileVerified: true });
   }, [phoneToken, w]);
 
-  if (!chooserDone) return <ShopTypeChooser w={w} lang={lang} />;
+  if (!chooserDone) return <ShopTypeChooser w={w} lang={lang} wordmark={props.wordmark} />;
   return (
     <div data-testid="apply-mode">
       {!props.keyboardOpen && (
         <div className="mt-2 flex items-center justify-center gap-2">
-          <h1 className="text-lg font-extrabold">
-            <span className="text-brand">Kel</span>
-            <span className="text-amber-600">vora</span>
-          </h1>
-          <span className="rounded-full bg-brand-50 px-2 py-0.5 text-xs font-semibold text-brand">{bi(lang, 'ভেন্ডর আবেদন', 'Vendor Apply')}</span>
+          {props.wordmark('h-8 w-auto max-w-[120px]')}
+          <h1 className="rounded-full bg-brand-50 px-2 py-0.5 text-xs font-semibold text-brand">{bi(lang, 'ভেন্ডর আবেদন', 'Vendor Apply')}</h1>
         </div>
       )}
       {props.tabs}

@@ -281,6 +281,7 @@ export default function AuthScreen() {
               terms={<TermsCheckbox lang={lang} />}
               keyboardOpen={keyboardOpen}
               onFieldFocus={centreOnFocus}
+              wordmark={(className) => <Wordmark className={className} />}
             />
           </Suspense>
         )}

@@ -209,6 +209,11 @@ describe('vendor application', () => {
       await page.locator('#kl-apply-category').selectOption({ index: 1 });
       await page.locator('#kl-apply-social').fill('https://facebook.com/google-apply-shop');
       await page.locator('#kl-apply-address').fill('বাড়ি ৭, রোড ৩, মিরপুর ১০, ঢাকা');
+      // The browser's own position first, then the map and the search as for everyone.
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 23.75, longitude: 90.39 });
+      await page.getByRole('button', { name: 'GPS লোকেশন নিন' }).click();
+      await expect.poll(() => page.getByTestId('location-status').textContent()).toBe('✓ 23.75000, 90.39000');
       await placeShop(page, 'bn', 'e2e-apply-step2-bn');
       await next(page, 'bn');
 
