@@ -139,7 +139,7 @@ describe('place search', () => {
     ['infinite coordinates', [{ lat: 'Infinity', lon: '90' }], 'not-found'],
     ['a result without coordinates', [{ display_name: 'x' }], 'not-found'],
     ['an answer that is no list', { error: 'x' }, 'failed'],
-  ])('%s counts as %s', async (_name, body, error) => {
+  ])('%s counts as no result or a failure', async (_name, body, error) => {
     expect(await searchPlace(answering(body), '/places', 'x', 'Dhaka')).toEqual({ error });
   });
 
