@@ -69,6 +69,8 @@ const LAZY = {
   'alert centre': 'src/feeds/AlertCentre.tsx',
   'photo viewer': 'src/feeds/PhotoViewer.tsx',
   'legal pages': 'src/profile/LegalPage.tsx',
+  'apply mode': 'src/application/index.ts',
+  'shop location picker': 'src/application/LocationPicker.tsx',
 };
 
 const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -3,3 +3,7 @@ export { decideGateScreen } from './gateScreen';
 export { recheckSession } from './observer';
 export { sessionFromRecord, vendorView, type VendorView } from './record';
 export { afterSignOut, registerSignOutTask, signOutVendor } from './signOut';
+export { initialApplyForm, initialSessionSlice } from './state';
+export { handleGoogleAuth, setAuthMode } from './signIn';
+export { isGoogleAccount, writeSignupIntent } from './account';
+export type { ApplyForm, AuthProvider, GeoPoint, PhotoSlot, ShopType } from './state';

@@ -562,7 +562,7 @@ describe('Google accounts without a record', () => {
     });
     expect(screenShown()).toBe('auth');
     expect(h.app.store.getState().authMode).toBe('apply');
-    expect(screen.getByText('Google verified — complete the vendor application with your shop details.')).toBeTruthy();
+    expect(await screen.findByText('Google verified — complete the vendor application with your shop details.')).toBeTruthy();
     expect(calls(h.c, 'discardOrphanVendorAuth')).toBe(0);
     expect(h.app.backend.auth.currentUser()?.uid).toBe(user.uid);
   });

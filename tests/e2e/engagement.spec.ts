@@ -76,8 +76,10 @@ describe('engagement', () => {
       // Opening the chat from the header marks the messages read: the badges go.
       await badge.waitFor({ state: 'detached' });
       await chat.getByTestId('chat-unread').waitFor({ state: 'detached' });
-      const notices = await adminDb().collection('vendorMessages').where('vendorId', '==', vendor.uid).get();
-      expect(notices.docs.map((d) => d.get('read'))).toEqual([true, true, true]);
+      // The badges follow the device's own copy at once; the server has them a moment later.
+      const readFlags = async () =>
+        (await adminDb().collection('vendorMessages').where('vendorId', '==', vendor.uid).get()).docs.map((d) => d.get('read'));
+      await expect.poll(readFlags, { timeout: 10_000 }).toEqual([true, true, true]);
 
       const input = chat.getByTestId('chat-input');
       await input.fill('  Thank you!\nWhen is the next payout?  ');
