@@ -9,7 +9,8 @@ import { bi } from '../core/strings';
 import { browserGeolocation, nativeLocationService } from '../platform/geolocation';
 import type { GeoPoint } from '../session/index';
 import { hasLocation } from './checks';
-import { DEFAULT_MAP_CENTRE, formatPoint, locateDevice, locationErrorText, mapsLink, searchErrorText, searchPlace } from './location';
+import { mapsLinkFor } from '../lib/mapsLink';
+import { DEFAULT_MAP_CENTRE, formatPoint, locateDevice, locationErrorText, searchErrorText, searchPlace } from './location';
 
 export interface LocationPickerProps {
   value: GeoPoint | null;
@@ -60,6 +61,7 @@ export default function LocationPicker({ value, onChange, lang = 'bn', onError }
     report.current = { onChange, onError };
   });
   const point = pointOf(value);
+  const mapsHref = point ? mapsLinkFor(point, mapsLinkBase) : '';
 
   const place = (next: GeoPoint) => {
     setError('');
@@ -190,8 +192,8 @@ export default function LocationPicker({ value, onChange, lang = 'bn', onError }
       <p data-testid="location-status" className={`text-xs ${point && hasLocation(point) ? 'font-semibold text-emerald-700' : 'text-slate-500'}`}>
         {point ? `✓ ${formatPoint(point)}` : bi(lang, 'ম্যাপে ট্যাপ করুন অথবা GPS বাটন চাপুন', 'Tap the map or use the GPS button')}
       </p>
-      {point && (
-        <a href={mapsLink(mapsLinkBase, point)} target="_blank" rel="noopener noreferrer" className="inline-flex items-center gap-1 text-sm font-semibold text-brand underline underline-offset-2">
+      {mapsHref !== '' && (
+        <a href={mapsHref} target="_blank" rel="noopener noreferrer" className="inline-flex items-center gap-1 text-sm font-semibold text-brand underline underline-offset-2">
           <ExternalLink className="size-4" aria-hidden="true" />
           {bi(lang, 'Google Maps এ দেখুন', 'Open in Google Maps')}
         </a>

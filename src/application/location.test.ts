@@ -3,7 +3,6 @@ import {
   formatPoint,
   locateDevice,
   locationErrorText,
-  mapsLink,
   placeSearchUrl,
   searchPlace,
   type BrowserGeolocation,
@@ -150,7 +149,6 @@ describe('place search', () => {
 
   it('shows and links a point', () => {
     expect(formatPoint({ lat: 24.25, lng: 89.9 })).toBe('24.25000, 89.90000');
-    expect(mapsLink('https://www.google.com/maps?q=', { lat: 24.25, lng: 89.9 })).toBe('https://www.google.com/maps?q=24.25,89.9');
     expect(placeSearchUrl('/__local/places', 'a', '')).toBe('/__local/places/search?format=json&q=a');
   });
 });

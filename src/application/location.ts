@@ -213,14 +213,3 @@ export function searchErrorText(lang: Lang, error: 'not-found' | 'failed'): stri
 export function formatPoint(point: GeoPoint): string {
   return `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`;
 }
-
-/** The maps site's page of the point; the setting may carry a path and query of its own, only its site counts. */
-export function mapsLink(base: string, point: GeoPoint): string {
-  let site = base.replace(/\/+$/, '');
-  try {
-    site = new URL(base).origin;
-  } catch {
-    // kept as given
-  }
-  return `${site}/maps?q=${point.lat},${point.lng}`;
-}
