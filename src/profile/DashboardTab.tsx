@@ -2,8 +2,7 @@
 // derivation; this screen only sums and draws.
 import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { setTab } from '../core/store';
-import { openProductEditor } from '../catalogue/index';
+import { openProductEditor, showLowStock } from '../catalogue/index';
 import { bi } from '../core/strings';
 import { Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
@@ -151,7 +150,7 @@ export default function DashboardTab() {
   const pendingOrders = useAppState((s) => s.pendingOrderCount);
   const lowStock = useAppState((s) => s.lowStockCount);
 
-  const openProducts = () => setTab(app, 'products');
+  const openProducts = () => showLowStock(app);
 
   return (
     <div className="space-y-3 p-4 pb-6">

@@ -12,3 +12,4 @@ export {
 export { mergeEarningsLedger, type LedgerEntry } from './ledger';
 export { selectEarningsBook, selectWallet } from './figures';
 export { sevenDaySales } from './history';
+export { commissionCut, resolveCommissionRate } from './earnings';
