@@ -30,15 +30,20 @@ type BarcodeDetectorClass = new (options?: { formats?: string[] }) => BarcodeDet
 const FORMATS = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'code_39', 'itf', 'qr_code'];
 const DETECT_EVERY_MS = 200;
 
-function nativeDetector(): BarcodeDetectorClass | null {
-  const candidate = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
-  return typeof candidate === 'function' ? candidate : null;
-}
-
-async function nativeFormats(Detector: BarcodeDetectorClass): Promise<string[]> {
-  const supported = await (Detector as unknown as { getSupportedFormats?: () => Promise<string[]> }).getSupportedFormats?.().catch(() => []);
-  const wanted = (supported ?? []).filter((f) => FORMATS.includes(f));
-  return wanted.length > 0 ? wanted : FORMATS;
+/**
+ * The browser's own detector with the formats it reads, or null. Some browsers define the class but
+ * read no format at all (desktop Linux, for one): those get the library too.
+ */
+async function nativeDetector(): Promise<BarcodeDetectorLike | null> {
+  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  if (typeof Detector !== 'function') return null;
+  try {
+    const supported = (await (Detector as unknown as { getSupportedFormats?: () => Promise<string[]> }).getSupportedFormats?.()) ?? FORMATS;
+    const formats = supported.filter((f) => FORMATS.includes(f));
+    return formats.length > 0 ? new Detector({ formats }) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -57,11 +62,10 @@ export async function startScan(video: HTMLVideoElement, found: (code: string) =
     found(code.trim());
   };
   try {
-    const Detector = nativeDetector();
-    if (Detector) {
+    const detector = await nativeDetector();
+    if (detector) {
       video.srcObject = stream;
       await video.play().catch(() => undefined);
-      const detector = new Detector({ formats: await nativeFormats(Detector) });
       const timer = setInterval(() => {
         if (stopped || done || video.readyState < 2) return;
         detector.detect(video).then((codes) => codes[0] && report(codes[0].rawValue), () => undefined);
