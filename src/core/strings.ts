@@ -28,7 +28,7 @@ export type StringKey =
   // header and alerts
   | 'newOrder'
   // products
-  | 'addProd' | 'noProd' | 'stock' | 'editStock' | 'save' | 'deleteProd'
+  | 'addProd'
   // orders
   | 'noOrder' | 'accept' | 'viewQR' | 'bus'
   // wallet
@@ -131,11 +131,6 @@ export const strings: StringTable = {
   newOrder: { bn: '🔔 নতুন অর্ডার এসেছে!', en: '🔔 New order received!' },
 
   addProd: { bn: 'পণ্য যোগ', en: 'Add Product' },
-  noProd: { bn: 'কোনো পণ্য নেই', en: 'No products yet' },
-  stock: { bn: 'স্টক', en: 'Stock' },
-  editStock: { bn: 'স্টক সম্পাদনা', en: 'Edit Stock' },
-  save: { bn: 'সংরক্ষণ', en: 'Save' },
-  deleteProd: { bn: 'মুছুন', en: 'Delete' },
 
   noOrder: { bn: 'কোনো অর্ডার নেই', en: 'No orders yet' },
   accept: { bn: 'গ্রহণ করুন', en: 'Accept' },
