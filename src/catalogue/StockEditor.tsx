@@ -9,7 +9,8 @@ import { variantPriceOf, type ProductRecord } from './products';
 import { saveStockEditor, updateSingleStock } from './stockActions';
 import { closeInlineStock, closeStockEditor, productsTabStore, useProductsTab } from './tabState';
 
-const numberInput = `${inputClass} py-1.5 text-sm tabular-nums`;
+// The kit's look without its full width: each caller sets the width its row gives the field.
+const numberInput = `${inputClass.replace('w-full ', '')} py-1.5 text-sm tabular-nums`;
 
 export function InlineStockEditor({ product }: { product: ProductRecord }) {
   const app = useVendorApp();
@@ -90,7 +91,7 @@ export function StockEditor({ product }: { product: ProductRecord }) {
             min={0}
             value={texts[0] ?? String(product.stock)}
             onChange={(event) => setText(0, event.target.value)}
-            className={`${numberInput} mt-1`}
+            className={`${numberInput} mt-1 w-full`}
           />
         </label>
       )}

@@ -143,6 +143,8 @@ describe('products tab', () => {
       await page.getByText('Product deleted').waitFor();
       await tab.card(ids.oil).waitFor({ state: 'detached' });
       expect((await adminDb().doc(`vendorProducts/${ids.oil}`).get()).exists).toBe(false);
+      await tab.filter(/^Low/).click();
+      await screenshot(page, 'products-low-en-light');
 
       for (const [lang, dark] of [['bn', false], ['bn', true], ['en', true]] as const) {
         await reloadWithLook(page, lang, dark);
