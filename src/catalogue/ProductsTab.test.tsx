@@ -9,7 +9,8 @@ import { createVendorApp } from '../shell/vendorApp';
 import { playStorefrontServer } from './_storefrontServer';
 import ProductsTab from './ProductsTab';
 import { productCounts, readProducts } from './products';
-import { showLowStock } from './tabState';
+import { LowStockRow } from './LowStockRow';
+import { productsTabStore, showLowStock } from './tabState';
 
 afterEach(cleanup);
 
@@ -180,5 +181,24 @@ describe('ProductsTab', () => {
     expect(screen.queryByText(/low on stock/)).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: 'Add Product' })[1]);
     expect(app.store.getState().overlays).toEqual([{ kind: 'productEditor', editId: null }]);
+  });
+});
+
+describe('LowStockRow', () => {
+  it('leads from the dashboard to the product\'s inline stock field on the low filter', () => {
+    const app = createVendorApp(createMemoryBackend().backend);
+    const [oil] = readProducts([{ id: 'oil', name: 'Oil', stock: 0 }]);
+    render(
+      <VendorAppProvider app={app}>
+        <ul>
+          <LowStockRow product={oil} />
+        </ul>
+      </VendorAppProvider>,
+    );
+    expect(screen.getByText('Out')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(app.store.getState().tab).toBe('products');
+    expect(productsTabStore(app).getState()).toMatchObject({ productFilter: 'low', inline: { id: 'oil', text: '0' } });
   });
 });
