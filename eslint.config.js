@@ -6,7 +6,7 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 // The layers run one way: shell -> features -> core, lib, backend/ports, platform, config.
 const featureNames = ['session', 'feeds', 'catalogue', 'orders', 'wallet', 'engagement', 'profile', 'worker'];
 const features = ['core', 'shell', ...featureNames];
-const lowerLayers = ['core', 'lib', 'backend', 'platform'];
+const lowerLayers = ['core', 'lib', 'backend', 'platform', 'media'];
 
 // Tests (and the feed benchmark's harness) may build the whole app through the shell; nothing else below it may.
 const composesWholeApp = ['src/**/*.test.{ts,tsx}', 'src/**/_fixtures.ts', 'src/feeds/bench.ts'];
@@ -51,7 +51,7 @@ const boundaryRules = features.map((feature) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'functions/lib/**', 'node_modules/**', 'functions/node_modules/**', '.tmp/**', '.stack/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'functions/lib/**', 'node_modules/**', 'functions/node_modules/**', '.tmp/**', '.stack/**', 'test-results/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -76,7 +76,7 @@ const COMMANDS = {
   },
   'approve-product': {
     usage: 'approve-product <submissionId> [--status live|approved]',
-    about: 'admins publish a product submission and write its storefront copy',
+    about: 'admins publish a product submission and write its storefront copy (customer prices and commission for it and each variant)',
     options: { status: 'string' },
     async run(p, o) {
       const r = await sim.approveProduct(p[0], { status: o.status });

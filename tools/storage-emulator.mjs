@@ -8,7 +8,7 @@
 //   - vendorPhotos takes an applicant (no vendor record, or a pending one) or an active vendor whose sign-in
 //     passed its login code; vendorProducts only the latter. Both facts are read from the Firestore
 //     emulator beside it (FIRESTORE_EMULATOR_HOST), as the rules read them with firestore.get/exists;
-//   - writes carry an image content type (not SVG, which can carry script) and at most MAX_UPLOAD_BYTES;
+//   - writes carry a JPEG, PNG or WebP content type and at most MAX_UPLOAD_BYTES;
 //   - anyone holding a download address (its token) may fetch the file.
 // Callers are identified by the Auth emulator's ID tokens (unsigned JWTs): project, expiry and user id
 // are checked; auth_time names the sign-in.
@@ -57,14 +57,11 @@ export function ownerOf(path) {
   return parts[1];
 }
 
-/**
- * The content type test of storage.rules, to the letter: the whole value matches
- * `image/[A-Za-z0-9.+-]+` (so no parameters such as "; charset=utf-8", and "image/" in lower case)
- * and, lower-cased, does not start with "image/svg".
- */
+/** The content type test of storage.rules, to the letter: exactly one of the three types the app sends. */
+export const ALLOWED_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
 export function isAllowedImageType(contentType) {
-  if (typeof contentType !== 'string') return false;
-  return /^image\/[A-Za-z0-9.+-]+$/.test(contentType) && !contentType.toLowerCase().startsWith('image/svg');
+  return typeof contentType === 'string' && ALLOWED_CONTENT_TYPES.includes(contentType);
 }
 
 /** How long a resumable upload may sit without a request before its session and bytes are dropped. */

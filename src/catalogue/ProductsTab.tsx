@@ -2,11 +2,11 @@
 // scan to restock, and the reviews and promotions sections of the same tab.
 import { AlertTriangle, Plus, ScanLine } from 'lucide-react';
 import { lazy, Suspense, useState } from 'react';
-import { ComingSoon } from '../core/ComingSoon';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { showToast } from '../core/store';
 import { bi } from '../core/strings';
 import { Button, FilterChips } from '../core/ui/index';
+import { PromoCodesSection, ReviewsList } from '../engagement/index';
 import { openProductEditor } from './overlays';
 import { ProductCard } from './ProductCard';
 import { isPublished, type ProductRecord } from './products';
@@ -134,7 +134,7 @@ export default function ProductsTab() {
       </div>
 
       {filter === 'reviews' || filter === 'promo' ? (
-        <ComingSoon titleBn={filter === 'reviews' ? 'রিভিউ' : 'প্রোমো'} titleEn={filter === 'reviews' ? 'Reviews' : 'Promotions'} />
+        <Suspense fallback={null}>{filter === 'reviews' ? <ReviewsList /> : <PromoCodesSection />}</Suspense>
       ) : (
         <>
           {filter === 'low' && lowCount > 0 && (

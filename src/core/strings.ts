@@ -33,8 +33,6 @@ export type StringKey =
   | 'noOrder' | 'accept' | 'viewQR' | 'bus'
   // wallet
   | 'noWith' | 'payHold'
-  // admin chat
-  | 'supportMsg' | 'typeMsg'
   // dashboard
   | 'totalSales' | 'balance' | 'totalProd' | 'pendingOrd' | 'recentOrders' | 'uploadHint'
   // profile
@@ -139,9 +137,6 @@ export const strings: StringTable = {
 
   noWith: { bn: 'কোনো ইতিহাস নেই', en: 'No history yet' },
   payHold: { bn: 'পেমেন্ট হোল্ড করা হয়েছে', en: 'Payment on Hold' },
-
-  supportMsg: { bn: 'সাপোর্টে মেসেজ করুন', en: 'Send a message to support' },
-  typeMsg: { bn: 'মেসেজ লিখুন...', en: 'Type a message...' },
 
   totalSales: { bn: 'মোট আয়', en: 'Total Earned' },
   balance: { bn: 'বর্তমান ব্যালেন্স', en: 'Current Balance' },

@@ -128,6 +128,8 @@ export function printInvoice(app: VendorApp, order: DocWithId): void {
   const record = state.session.record;
   const ctx: EarningContext = { vendorId: state.session.user?.uid ?? '', commissionRate: commissionRateOf(record) };
   const model = invoiceModel(order, record, ctx, lang);
-  const opened = openPrintWindow(`Invoice ${model.code}`, (doc) => renderInvoice(doc, model));
+  const opened = openPrintWindow(`Invoice ${model.code}`, (doc) => renderInvoice(doc, model), {
+    onNativeFailure: () => showToast(app, 'error', bi(lang, 'প্রিন্ট করা যায়নি — আবার চেষ্টা করুন', 'Could not print — try again')),
+  });
   if (!opened) showToast(app, 'error', bi(lang, 'পপআপ ব্লক হয়েছে, অনুমতি দিন', 'Popup blocked, please allow popups'));
 }

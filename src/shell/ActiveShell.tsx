@@ -27,6 +27,7 @@ const QrCodeModal = lazy(() => import('../orders/QrCodeModal'));
 const LegalPage = lazy(() => import('../profile/LegalPage'));
 const PhotoViewer = lazy(() => import('../feeds/PhotoViewer'));
 const NewOrderPopup = lazy(() => import('../feeds/NewOrderPopup'));
+const PromoCodeForm = lazy(() => import('../engagement/PromoCodeForm'));
 
 /** Stacking levels, lowest first. Layers of one level stack in document order. */
 export const LAYER = {
@@ -90,6 +91,7 @@ const OVERLAY_LAYERS: readonly { name: string; z: number; kind?: OverlayKind; re
   { name: 'qr-code', z: LAYER.overlays, kind: 'qr', render: () => <QrCodeModal /> },
   { name: 'legal-page', z: LAYER.overlays, kind: 'legal', render: () => <LegalPage /> },
   { name: 'photo-viewer', z: LAYER.overlays, kind: 'photoViewer', render: () => <PhotoViewer /> },
+  { name: 'promo-form', z: LAYER.overlays, kind: 'promoForm', render: () => <PromoCodeForm /> },
   { name: 'new-order-popup', z: LAYER.newOrderPopup, render: () => <NewOrderPopup /> },
 ];
 

@@ -338,7 +338,7 @@ export async function approveProduct(productId, options = {}) {
   const vendor = await db().doc(`vendors/${sub.vendorId}`).get();
   const commission = commissionOf(vendor.data());
   const vendorPrice = num(sub.vendorPrice) || 0;
-  const customerPrice = num(sub.customerPrice) || Math.ceil(vendorPrice * (1 + commission / 100));
+  const customerPrice = num(sub.customerPrice) || marketPrice(vendorPrice, commission);
   const admin = {
     status,
     rejectReason: '',
@@ -353,9 +353,24 @@ export async function approveProduct(productId, options = {}) {
   const liveProductId = sub.liveProductId || snap.id;
   const batch = db().batch();
   batch.update(ref, admin);
-  batch.set(db().doc(`products/${liveProductId}`), { ...storefrontCopy(snap.id, { ...sub, ...admin }), updatedAt: now(), createdAt: now() }, { merge: true });
+  const copy = storefrontCopy(snap.id, { ...sub, ...admin });
+  // Admins price each variant for the customer as they price the product.
+  copy.variants = copy.variants.map((variant) => {
+    const price = marketPrice(num(variant.vendorPrice) || 0, commission);
+    return { ...variant, customerPrice: price, price, commission };
+  });
+  batch.set(db().doc(`products/${liveProductId}`), { ...copy, updatedAt: now(), createdAt: now() }, { merge: true });
   await batch.commit();
   return { productId: snap.id, liveProductId, status };
+}
+
+/**
+ * The price a customer pays for a vendor's price: the commission added on top, rounded up.
+ * @param {number} vendorPrice
+ * @param {number} commission  percent
+ */
+function marketPrice(vendorPrice, commission) {
+  return Math.ceil(vendorPrice * (1 + commission / 100));
 }
 
 /**

@@ -105,6 +105,20 @@ describe('local Storage stand-in', () => {
     expect(await owner.files.downloadUrl(path)).toBe(url);
   });
 
+  it.each<[string, string]>([
+    ['product photo', 'vendorProducts/{uid}/1700000000000.5_a.webp'],
+    ['variant photo', 'vendorProducts/{uid}/variants/1700000000000.5_a.png'],
+    ['application photo', 'vendorPhotos/{uid}/nid-back.jpg'],
+    ['profile photo', 'vendorPhotos/{uid}/profile.jpg'],
+  ])('takes each type the app sends as a %s, with its cache lifetime', async (_what, pattern) => {
+    const path = pattern.replace('{uid}', owner.uid);
+    for (const contentType of ['image/jpeg', 'image/png', 'image/webp']) {
+      const url = await owner.files.upload(path, image('bytes', contentType), { contentType, cacheControl: 'public, max-age=31536000', onProgress: () => {} });
+      const res = await fetch(url);
+      expect([res.headers.get('content-type'), res.headers.get('cache-control')]).toEqual([contentType, 'public, max-age=31536000']);
+    }
+  });
+
   it('uploads resumably in chunks with progress', async () => {
     const path = `vendorProducts/${owner.uid}/variants/17_a.webp`;
     const size = 600 * 1024; // more than two of the SDK's 256 KiB chunks
@@ -128,10 +142,13 @@ describe('local Storage stand-in', () => {
     ['no sign-in', ({ owner, anonymous }) => [anonymous, `vendorPhotos/${owner.uid}/owner.jpg`, image('x'), 'image/jpeg']],
     ['a page, not an image', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/page.html`, image('<script>', 'text/html'), 'text/html']],
     ['an SVG image', ({ owner }) => [owner, `vendorProducts/${owner.uid}/1_a.svg`, image('<svg/>', 'image/svg+xml'), 'image/svg+xml']],
+    ['a HEIC photo', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/profile.jpg`, image('heic', 'image/heic'), 'image/heic']],
+    ['a GIF', ({ owner }) => [owner, `vendorProducts/${owner.uid}/variants/1_a.gif`, image('gif', 'image/gif'), 'image/gif']],
     // storage.rules match the whole content type, so parameters make it no image.
     ['an image type with parameters', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/p.png`, image('png', 'image/png; charset=utf-8'), 'image/png; charset=utf-8']],
     ['an image type in capitals', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/p.png`, image('png', 'IMAGE/PNG'), 'IMAGE/PNG']],
     ['more than 10 MiB', ({ owner }) => [owner, `vendorProducts/${owner.uid}/1_big.jpg`, image(10 * 1024 * 1024 + 1), 'image/jpeg']],
+    ['more than 10 MiB as the profile photo', ({ owner }) => [owner, `vendorPhotos/${owner.uid}/profile.jpg`, image(10 * 1024 * 1024 + 1), 'image/jpeg']],
   ])('refuses an upload to %s', async (_what, pick) => {
     const [who, path, blob, contentType] = pick({ owner, other, anonymous });
     await expect(who.files.upload(path, blob, { contentType })).rejects.toMatchObject({ code: 'storage/unauthorized' });

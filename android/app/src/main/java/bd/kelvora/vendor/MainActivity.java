@@ -1,0 +1,5 @@
+package bd.kelvora.vendor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
