@@ -151,11 +151,11 @@ export function storefrontPatch(submission: Doc, copy: Doc, scope: SyncScope): D
   for (const key of ['weight', 'vendorPrice', 'originalPrice']) copyNumber(out, key, submission[key]);
   const tags = textList(submission.tags);
   if (tags) out.tags = tags;
-  const spec = submission.specifications;
-  if (Array.isArray(spec)) {
-    out.specifications = spec.filter(isRecord).map((row) => ({ key: trimmed(row.key), value: trimmed(row.value) }));
-  } else if (isRecord(spec)) {
-    out.specifications = Object.entries(spec).map(([key, value]) => ({ key: key.trim(), value: trimmed(value) }));
+  const specifications = submission.specifications;
+  if (Array.isArray(specifications)) {
+    out.specifications = specifications.filter(isRecord).map((row) => ({ key: trimmed(row.key), value: trimmed(row.value) }));
+  } else if (isRecord(specifications)) {
+    out.specifications = Object.entries(specifications).map(([key, value]) => ({ key: key.trim(), value: trimmed(value) }));
   }
   const images = textList(submission.images);
   if (images) {
