@@ -1,7 +1,9 @@
 // Sign-out, and the work other features hang on it while the vendor is still signed in.
 import { perApp } from '../core/perApp';
 import type { VendorApp } from '../core/store';
+import { noteTrustEvent } from '../platform/deviceTrust';
 import { clearGoogleApplicant, clearGoogleKeys } from './googleKeys';
+import { writeReturningNote } from './returning';
 import { patch, patchSession } from './_store';
 
 /** Runs while still signed in, before the two-step mark is cleared (e.g. removing this device's push token). */
@@ -50,7 +52,12 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   clearGoogleKeys(app.backend);
   clearGoogleApplicant(app.backend);
 
-  if (app.backend.auth.currentUser()) {
+  const leaving = app.backend.auth.currentUser();
+  if (leaving) {
+    // The documents kept for this vendor go with the sign-out; the next start keeps nothing on disk
+    // until this vendor is back (see deviceTrust).
+    writeReturningNote(app.backend.local, null);
+    noteTrustEvent(app.backend.local, { kind: 'signedOut', uid: leaving.uid });
     await runSignOutTasks(app);
     try {
       await app.backend.functions.call('clearVendor2fa', {});
@@ -66,5 +73,10 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   } catch {
     // the observer keeps showing whatever account is still signed in
   }
+  await forgetSignedOutVendor(app);
+}
+
+/** Clears what the signed-out vendor left: the screens, the lists and the documents kept on the device. */
+export async function forgetSignedOutVendor(app: VendorApp): Promise<void> {
   await forgetters(app).forget?.(app);
 }

@@ -2,14 +2,50 @@
 // timers and the collection of a pending Google redirect. Returns the function that stops it all.
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../core/store';
+import { noteTrustEvent } from '../platform/deviceTrust';
 import { atLoginCodeStep, emailPollTarget, pollEmailOnce, sendLoginOtp } from './checks';
-import { createSessionRuntime, followVendorRecord, onAuthChanged } from './observer';
+import { decideGateScreen } from './gateScreen';
+import { createSessionRuntime, followVendorRecord, onAuthChanged, readKeptRecordEarly } from './observer';
+import { authTimeOf, readReturningNote, writeReturningNote } from './returning';
 import { finishGoogleRedirect } from './signIn';
 import { EMAIL_POLL_MS, systemClock, tickCountdown, type Clock, type TimerHandle } from './timers';
+import { holdWritesWhileProvisional } from './writeHold';
+
+/**
+ * Keeps the returning-vendor note in step with what the server confirmed: written once a sign-in
+ * reaches the shell (with that sign-in's auth_time), removed on any other settled screen.
+ */
+function noteReturningVendor(app: VendorApp, state: VendorAppState, asking: { uid: string | null }, isAlive: () => boolean): void {
+  const { session } = state;
+  if (session.loading || session.provisional) return;
+  const uid = session.user?.uid;
+  const local = app.backend.local;
+  if (!uid || decideGateScreen({ ...session, authLegalPage: null }) !== 'shell') {
+    if (readReturningNote(local)) writeReturningNote(local, null);
+    return;
+  }
+  if (asking.uid === uid || readReturningNote(local)?.uid === uid) return;
+  asking.uid = uid;
+  noteTrustEvent(local, { kind: 'signedIn', uid });
+  void app.backend.auth
+    .getClaims(false)
+    .finally(() => {
+      if (asking.uid === uid) asking.uid = null;
+    })
+    .then((claims) => {
+      const authTime = authTimeOf(claims);
+      const now = app.store.getState().session;
+      if (isAlive() && authTime !== null && now.user?.uid === uid && !now.provisional) writeReturningNote(local, { uid, authTime });
+    })
+    .catch(() => undefined);
+}
 
 export function startSession(app: VendorApp, clock: Clock = systemClock): () => void {
   const rt = createSessionRuntime(clock);
   let alive = true;
+  const releaseWrites = holdWritesWhileProvisional(app);
+  const asking = { uid: null as string | null };
+  readKeptRecordEarly(app, rt);
 
   let followedUid: string | null = null;
   let stopFollowing: Unsubscribe | null = null;
@@ -36,6 +72,7 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
   const react = (state: VendorAppState) => {
     if (!alive) return;
     const { session } = state;
+    noteReturningVendor(app, state, asking, () => alive);
 
     const uid = session.user?.uid ?? null;
     if (uid !== followedUid) {
@@ -77,6 +114,7 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
 
   return () => {
     alive = false;
+    releaseWrites();
     stopAuth();
     stopStore();
     stopFollowing?.();

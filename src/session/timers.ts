@@ -18,6 +18,8 @@ export const EMAIL_POLL_MS = 4000;
 export const RESEND_WAIT_S = 60;
 export const RECORD_READ_RETRIES = 5;
 export const RECORD_READ_RETRY_MS = 200;
+/** How often a session drawn from the device asks the server again while it cannot be reached. */
+export const CONFIRM_RETRY_MS = 5000;
 
 /** A single pending callback: starting it again replaces the previous one. */
 export class OneShotTimer {

@@ -113,9 +113,17 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
   const data = (sdk: FirestoreSdk, value: DocData) => toStore(sdk, value) as DocumentData;
 
   return {
-    async getDoc(path) {
+    async getDoc(path, source = 'default') {
       const h = await instance();
-      return readSnapshot(h.sdk, await h.sdk.getDoc(h.sdk.doc(h.db, path)));
+      const ref = h.sdk.doc(h.db, path);
+      if (source === 'server') return readSnapshot(h.sdk, await h.sdk.getDocFromServer(ref));
+      if (source === 'default') return readSnapshot(h.sdk, await h.sdk.getDoc(ref));
+      try {
+        return readSnapshot(h.sdk, await h.sdk.getDocFromCache(ref));
+      } catch {
+        // The device keeps no copy (or no cache at all).
+        return null;
+      }
     },
 
     async getDocs(wanted) {
