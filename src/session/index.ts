@@ -2,5 +2,6 @@
 export { decideGateScreen } from './gateScreen';
 export { recheckSession } from './observer';
 export { sessionFromRecord } from './record';
+export { readReturningNote } from './returning';
 export { afterSignOut, registerSignOutTask, signOutVendor } from './signOut';
 export { initialSessionSlice } from './state';

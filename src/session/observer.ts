@@ -12,7 +12,8 @@ import {
 } from './googleKeys';
 import { googleVerifiedText, noVendorForGmailText, passwordLoginText } from './messages';
 import { sessionFromRecord } from './record';
-import { authTimeOf, provisionalSession, readReturningNote } from './returning';
+import { provisionalSession } from './provisional';
+import { authTimeOf, readReturningNote } from './returning';
 import { forgetSignedOutVendor } from './signOut';
 import { getState, langNow, patch, patchSession } from './_store';
 import { askTwoStepPass, readTwoStepPassed, type PassAnswer } from './twoStep';
@@ -316,9 +317,23 @@ async function confirmWithServer(app: VendorApp, rt: SessionRuntime, run: number
       if (account.emailVerified && record.emailVerified !== true) void markRecordEmailVerified(app, account.uid, false);
       return;
     }
-    await sleep(rt.clock, CONFIRM_RETRY_MS);
+    await nextTry(rt.clock);
     if (!current()) return;
   }
+}
+
+/** The next attempt: after a while, or as soon as the browser says the network is back. */
+function nextTry(clock: Clock): Promise<void> {
+  return new Promise((resolve) => {
+    const win = typeof window === 'undefined' ? null : window;
+    const go = () => {
+      clock.clearTimeout(timer);
+      win?.removeEventListener('online', go);
+      resolve();
+    };
+    const timer = clock.setTimeout(go, CONFIRM_RETRY_MS);
+    win?.addEventListener('online', go);
+  });
 }
 
 /** Live subscription to the signed-in vendor's record; closing it cancels the grace timer. */

@@ -1,10 +1,7 @@
 // The returning vendor: a sign-in that reached the shell on this device is noted here (who, and which
 // sign-in passed its login code), so the next start can draw the shell from the device's copy of the
 // record at once and confirm it with the server behind it. The note holds no data of the vendor's.
-import type { AuthUser, DocWithId, KeyValuePrefs } from '../backend/ports';
-import { decideGateScreen } from './gateScreen';
-import { sessionFromRecord } from './record';
-import type { VendorSession } from './state';
+import type { KeyValuePrefs } from '../backend/ports';
 
 export const RETURNING_KEY = 'klv_returning_session';
 
@@ -35,44 +32,4 @@ export function authTimeOf(claims: Record<string, unknown> | null): number | nul
   const raw = claims?.auth_time;
   const seconds = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
   return typeof seconds === 'number' && Number.isSafeInteger(seconds) && seconds > 0 ? seconds : null;
-}
-
-export interface ProvisionalInput {
-  note: ReturningNote | null;
-  account: AuthUser;
-  /** auth_time of the stored token when the device could tell it without the network. */
-  authTime: number | null;
-  /** The device's copy of `vendors/{uid}`. */
-  kept: DocWithId | null;
-}
-
-/**
- * The session to draw before the server has answered, or null to wait for it: only an active shell,
- * for the account and sign-in the note names, from a kept record that would open it.
- */
-export function provisionalSession({ note, account, authTime, kept }: ProvisionalInput): Partial<VendorSession> | null {
-  if (!note || !kept || note.uid !== account.uid || kept.id !== account.uid) return null;
-  if (authTime !== null && authTime !== note.authTime) return null;
-  const session: Partial<VendorSession> = {
-    ...sessionFromRecord(kept),
-    googleApplyPending: false,
-    applyInProgress: false,
-    emailConfirmed: account.emailVerified || kept.emailVerified === true,
-    twoStepPassed: true,
-    user: account,
-    loading: false,
-  };
-  const screen = decideGateScreen({
-    loading: false,
-    user: account,
-    record: kept,
-    status: session.status ?? null,
-    recordMissing: false,
-    emailConfirmed: session.emailConfirmed ?? false,
-    twoStepPassed: true,
-    googleApplyPending: false,
-    applyInProgress: false,
-    authLegalPage: null,
-  });
-  return screen === 'shell' ? session : null;
 }

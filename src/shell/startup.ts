@@ -4,6 +4,7 @@
 // The live-data side waits until the session has settled and that screen has been painted: its
 // category read would otherwise pull the document store into the first screen's downloads.
 import type { VendorApp } from '../core/store';
+import { readReturningNote } from '../session/index';
 import { startSession } from '../session/start';
 import { startFeeds } from './liveFeeds';
 
@@ -67,8 +68,15 @@ export function lazyHook(load: () => Promise<StartHook>): StartHook {
   };
 }
 
+/** A returning vendor's shell is drawn as soon as the session allows: its code is fetched meanwhile. */
+export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = () => import('./ActiveShell')): () => void {
+  if (readReturningNote(app.backend.local)) load().catch(() => undefined);
+  return () => {};
+}
+
 export const START_HOOKS: readonly StartHook[] = [
   (app) => startSession(app),
+  (app) => preloadShellFor(app),
   afterFirstScreen(startFeeds),
   afterFirstScreen(lazyHook(() => import('../wallet/repair').then((m) => m.startWalletRepair))),
 ];

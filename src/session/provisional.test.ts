@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthUser, DocWithId } from '../backend/ports';
-import { provisionalSession, readReturningNote, RETURNING_KEY, type ProvisionalInput } from './returning';
+import { provisionalSession, type ProvisionalInput } from './provisional';
+import { readReturningNote, RETURNING_KEY } from './returning';
 
 const account: AuthUser = { uid: 'u1', email: 'shop@example.com', displayName: '', photoURL: '', emailVerified: true, phoneNumber: '', providerIds: ['password'] };
 const kept = (fields: Record<string, unknown>): DocWithId => ({ id: 'u1', ...fields });
