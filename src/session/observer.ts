@@ -46,7 +46,8 @@ export function createSessionRuntime(clock: Clock = systemClock): SessionRuntime
 /** Starts reading the device's copy of the record of the vendor noted as returning, if any. */
 export function readKeptRecordEarly(app: VendorApp, rt: SessionRuntime): void {
   const note = readReturningNote(app.backend.local);
-  if (!note) return;
+  // Once Auth has reported, the start asks for the copy itself.
+  if (!note || rt.authRun > 0) return;
   rt.kept = { uid: note.uid, record: app.backend.docs.getDoc(`vendors/${note.uid}`, 'device').catch(() => null) };
 }
 
@@ -256,7 +257,8 @@ async function startFromDevice(app: VendorApp, rt: SessionRuntime, run: number, 
   const draft = provisionalSession({ note, account: user, authTime: authTimeOf(claims), kept });
   if (!draft) return false;
   patchSession(app, { ...draft, provisional: true });
-  void confirmWithServer(app, rt, run, user);
+  // Asked once the shell and its first lists are drawn: they come from the device, and this must not hold them up.
+  whenIdle(() => void confirmWithServer(app, rt, run, user));
   return true;
 }
 
@@ -314,12 +316,24 @@ async function confirmWithServer(app: VendorApp, rt: SessionRuntime, run: number
         user: account,
         provisional: false,
       });
+      // What every settled sign-in with a record does, once nothing waits for the answer.
+      if (isGoogleAccount(account)) {
+        const intent = arrivingGoogleIntent(app.backend, account.uid);
+        writeSignupIntent(app, account, intent === 'apply' ? 'vendor_apply' : 'vendor_login').catch(() => {});
+        clearGoogleKeys(app.backend);
+        clearGoogleApplicant(app.backend);
+      }
       if (account.emailVerified && record.emailVerified !== true) void markRecordEmailVerified(app, account.uid, false);
       return;
     }
     await nextTry(rt.clock);
     if (!current()) return;
   }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else run();
 }
 
 /** The next attempt: after a while, or as soon as the browser says the network is back. */

@@ -45,7 +45,9 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
   let alive = true;
   const releaseWrites = holdWritesWhileProvisional(app);
   const asking = { uid: null as string | null };
-  readKeptRecordEarly(app, rt);
+  // In the first idle moment (Auth waiting on the network), not before: its start must not wait on this.
+  const early = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => readKeptRecordEarly(app, rt), { timeout: 400 }) : (readKeptRecordEarly(app, rt), 0);
+  void early;
 
   let followedUid: string | null = null;
   let stopFollowing: Unsubscribe | null = null;

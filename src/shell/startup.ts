@@ -68,9 +68,16 @@ export function lazyHook(load: () => Promise<StartHook>): StartHook {
   };
 }
 
+/** The shell's code with what it draws first: the header, the strips and the dashboard. */
+const loadShell = () =>
+  Promise.all([import('./ActiveShell'), import('../feeds/AppHeader'), import('../feeds/AlertStrips'), import('../profile/DashboardTab')]);
+
 /** A returning vendor's shell is drawn as soon as the session allows: its code is fetched meanwhile. */
-export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = () => import('./ActiveShell')): () => void {
-  if (readReturningNote(app.backend.local)) load().catch(() => undefined);
+export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = loadShell): () => void {
+  if (!readReturningNote(app.backend.local)) return () => {};
+  const go = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 400 });
+  else go();
   return () => {};
 }
 
