@@ -14,7 +14,7 @@ import { googleVerifiedText, noVendorForGmailText, passwordLoginText } from './m
 import { sessionFromRecord } from './record';
 import { provisionalSession } from './provisional';
 import { authTimeOf, readReturningNote } from './returning';
-import { forgetSignedOutVendor } from './signOut';
+import { forgetSignedOutVendor, signOutRunning } from './signOut';
 import { getState, langNow, patch, patchSession } from './_store';
 import { askTwoStepPass, readTwoStepPassed, type PassAnswer } from './twoStep';
 import {
@@ -108,7 +108,7 @@ export async function onAuthChanged(app: VendorApp, rt: SessionRuntime, user: Au
 
   if (!user) {
     // Signed out elsewhere while the shell was drawn from the device: nothing of that vendor stays.
-    if (getState(app).session.provisional) void forgetSignedOutVendor(app);
+    if (getState(app).session.provisional && !signOutRunning(app)) void forgetSignedOutVendor(app);
     patchSession(app, {
       user: null,
       record: null,

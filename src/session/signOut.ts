@@ -46,7 +46,23 @@ async function runSignOutTasks(app: VendorApp): Promise<void> {
   clearTimeout(timer);
 }
 
+const signingOut = perApp((): { active: boolean } => ({ active: false }));
+
+/** Whether `signOutVendor` is running (it clears what the vendor left itself). */
+export function signOutRunning(app: VendorApp): boolean {
+  return signingOut.peek(app)?.active === true;
+}
+
 export async function signOutVendor(app: VendorApp): Promise<void> {
+  signingOut(app).active = true;
+  try {
+    await signOutSteps(app);
+  } finally {
+    signingOut(app).active = false;
+  }
+}
+
+async function signOutSteps(app: VendorApp): Promise<void> {
   patchSession(app, { googleApplyPending: false, applyInProgress: false });
   patch(app, { loginError: '' });
   clearGoogleKeys(app.backend);
