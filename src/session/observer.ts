@@ -25,6 +25,7 @@ import {
   RECORD_READ_RETRY_MS,
   sleep,
   systemClock,
+  whenIdle,
   type Clock,
 } from './timers';
 
@@ -258,7 +259,7 @@ async function startFromDevice(app: VendorApp, rt: SessionRuntime, run: number, 
   if (!draft) return false;
   patchSession(app, { ...draft, provisional: true });
   // Asked once the shell and its first lists are drawn: they come from the device, and this must not hold them up.
-  whenIdle(() => void confirmWithServer(app, rt, run, user));
+  whenIdle(() => void confirmWithServer(app, rt, run, user), 1000);
   return true;
 }
 
@@ -329,11 +330,6 @@ async function confirmWithServer(app: VendorApp, rt: SessionRuntime, run: number
     await nextTry(rt.clock);
     if (!current()) return;
   }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else run();
 }
 
 /** The next attempt: after a while, or as soon as the browser says the network is back. */

@@ -8,46 +8,48 @@ import { decideGateScreen } from './gateScreen';
 import { createSessionRuntime, followVendorRecord, onAuthChanged, readKeptRecordEarly } from './observer';
 import { authTimeOf, readReturningNote, writeReturningNote } from './returning';
 import { finishGoogleRedirect } from './signIn';
-import { EMAIL_POLL_MS, systemClock, tickCountdown, type Clock, type TimerHandle } from './timers';
+import { EMAIL_POLL_MS, systemClock, tickCountdown, whenIdle, type Clock, type TimerHandle } from './timers';
 import { holdWritesWhileProvisional } from './writeHold';
 
 /**
  * Keeps the returning-vendor note in step with what the server confirmed: written once a sign-in
- * reaches the shell (with that sign-in's auth_time), removed on any other settled screen.
+ * reaches the shell (with that sign-in's auth_time), removed on any other settled screen. Acts only
+ * when the settled screen or the account changes.
  */
-function noteReturningVendor(app: VendorApp, state: VendorAppState, asking: { uid: string | null }, isAlive: () => boolean): void {
-  const { session } = state;
-  if (session.loading || session.provisional) return;
-  const uid = session.user?.uid;
+function returningNoter(app: VendorApp, isAlive: () => boolean): (state: VendorAppState) => void {
   const local = app.backend.local;
-  if (!uid || decideGateScreen({ ...session, authLegalPage: null }) !== 'shell') {
-    if (readReturningNote(local)) writeReturningNote(local, null);
-    return;
-  }
-  if (asking.uid === uid || readReturningNote(local)?.uid === uid) return;
-  asking.uid = uid;
-  noteTrustEvent(local, { kind: 'signedIn', uid });
-  void app.backend.auth
-    .getClaims(false)
-    .finally(() => {
-      if (asking.uid === uid) asking.uid = null;
-    })
-    .then((claims) => {
-      const authTime = authTimeOf(claims);
-      const now = app.store.getState().session;
-      if (isAlive() && authTime !== null && now.user?.uid === uid && !now.provisional) writeReturningNote(local, { uid, authTime });
-    })
-    .catch(() => undefined);
+  let last = '';
+  return ({ session }) => {
+    if (session.loading || session.provisional) return;
+    const uid = session.user?.uid ?? null;
+    const shell = uid !== null && decideGateScreen({ ...session, authLegalPage: null }) === 'shell';
+    const key = JSON.stringify([uid, shell]);
+    if (key === last) return;
+    last = key;
+    if (!shell || uid === null) {
+      if (readReturningNote(local)) writeReturningNote(local, null);
+      return;
+    }
+    if (readReturningNote(local)?.uid === uid) return;
+    noteTrustEvent(local, { kind: 'signedIn', uid });
+    void app.backend.auth
+      .getClaims(false)
+      .then((claims) => {
+        const authTime = authTimeOf(claims);
+        const now = app.store.getState().session;
+        if (isAlive() && authTime !== null && now.user?.uid === uid && !now.provisional) writeReturningNote(local, { uid, authTime });
+      })
+      .catch(() => undefined);
+  };
 }
 
 export function startSession(app: VendorApp, clock: Clock = systemClock): () => void {
   const rt = createSessionRuntime(clock);
   let alive = true;
   const releaseWrites = holdWritesWhileProvisional(app);
-  const asking = { uid: null as string | null };
-  // In the first idle moment (Auth waiting on the network), not before: its start must not wait on this.
-  const early = typeof requestIdleCallback === 'function' ? requestIdleCallback(() => readKeptRecordEarly(app, rt), { timeout: 400 }) : (readKeptRecordEarly(app, rt), 0);
-  void early;
+  const noteReturning = returningNoter(app, () => alive);
+  // In the first idle moment (Auth then waits on the network), so that Auth's own start does not wait on it.
+  whenIdle(() => readKeptRecordEarly(app, rt), 400);
 
   let followedUid: string | null = null;
   let stopFollowing: Unsubscribe | null = null;
@@ -74,7 +76,7 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
   const react = (state: VendorAppState) => {
     if (!alive) return;
     const { session } = state;
-    noteReturningVendor(app, state, asking, () => alive);
+    noteReturning(state);
 
     const uid = session.user?.uid ?? null;
     if (uid !== followedUid) {

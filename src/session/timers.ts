@@ -55,3 +55,9 @@ export function sleep(clock: Clock, ms: number): Promise<void> {
 export function tickCountdown(seconds: number): number {
   return seconds > 0 ? Math.max(0, Math.floor(seconds) - 1) : 0;
 }
+
+/** Runs `run` in the browser's next idle moment (at the latest after `timeoutMs`), or at once without one. */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else run();
+}

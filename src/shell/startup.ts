@@ -6,6 +6,7 @@
 import type { VendorApp } from '../core/store';
 import { readReturningNote } from '../session/index';
 import { startSession } from '../session/start';
+import { whenIdle } from '../session/timers';
 import { startFeeds } from './liveFeeds';
 
 export type StartHook = (app: VendorApp) => () => void;
@@ -74,10 +75,8 @@ const loadShell = () =>
 
 /** A returning vendor's shell is drawn as soon as the session allows: its code is fetched meanwhile. */
 export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = loadShell): () => void {
-  if (!readReturningNote(app.backend.local)) return () => {};
-  const go = () => void load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 400 });
-  else go();
+  // Fetched when Auth waits on the network, so as not to hold up its own start.
+  if (readReturningNote(app.backend.local)) whenIdle(() => void load().catch(() => undefined), 400);
   return () => {};
 }
 
