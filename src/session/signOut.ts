@@ -1,9 +1,7 @@
 // Sign-out, and the work other features hang on it while the vendor is still signed in.
 import { perApp } from '../core/perApp';
 import type { VendorApp } from '../core/store';
-import { noteTrustEvent } from '../platform/deviceTrust';
 import { clearGoogleApplicant, clearGoogleKeys } from './googleKeys';
-import { writeReturningNote } from './returning';
 import { patch, patchSession } from './_store';
 
 /** Runs while still signed in, before the two-step mark is cleared (e.g. removing this device's push token). */
@@ -68,12 +66,7 @@ async function signOutSteps(app: VendorApp): Promise<void> {
   clearGoogleKeys(app.backend);
   clearGoogleApplicant(app.backend);
 
-  const leaving = app.backend.auth.currentUser();
-  if (leaving) {
-    // The documents kept for this vendor go with the sign-out; the next start keeps nothing on disk
-    // until this vendor is back (see deviceTrust).
-    writeReturningNote(app.backend.local, null);
-    noteTrustEvent(app.backend.local, { kind: 'signedOut', uid: leaving.uid });
+  if (app.backend.auth.currentUser()) {
     await runSignOutTasks(app);
     try {
       await app.backend.functions.call('clearVendor2fa', {});

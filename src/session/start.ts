@@ -8,6 +8,7 @@ import { decideGateScreen } from './gateScreen';
 import { createSessionRuntime, followVendorRecord, onAuthChanged, readKeptRecordEarly } from './observer';
 import { authTimeOf, readReturningNote, writeReturningNote } from './returning';
 import { finishGoogleRedirect } from './signIn';
+import { registerSignOutTask } from './signOut';
 import { EMAIL_POLL_MS, systemClock, tickCountdown, whenIdle, type Clock, type TimerHandle } from './timers';
 import { holdWritesWhileProvisional } from './writeHold';
 
@@ -48,6 +49,13 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
   let alive = true;
   const releaseWrites = holdWritesWhileProvisional(app);
   const noteReturning = returningNoter(app, () => alive);
+  // The documents kept for a vendor go with the sign-out; the next start keeps nothing on disk until
+  // that vendor is back (see deviceTrust).
+  const dropNoteAtSignOut = registerSignOutTask(app, () => {
+    const uid = app.backend.auth.currentUser()?.uid;
+    writeReturningNote(app.backend.local, null);
+    if (uid) noteTrustEvent(app.backend.local, { kind: 'signedOut', uid });
+  });
   // In the first idle moment (Auth then waits on the network), so that Auth's own start does not wait on it.
   whenIdle(() => readKeptRecordEarly(app, rt), 400);
 
@@ -119,6 +127,7 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
   return () => {
     alive = false;
     releaseWrites();
+    dropNoteAtSignOut();
     stopAuth();
     stopStore();
     stopFollowing?.();
