@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
 import { adminDb } from './support/backend';
 import { gateScreen, makeActiveVendor, RUN as run, signInToShell } from './support/vendor';
-import { launchBrowser, newPhone, openApp, screenshot } from './support/browser';
+import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
 import { OrdersTab } from './support/pages/orders';
 import { Shell } from './support/pages/shell';
 import { setVendorStatus } from '../../tools/sim/commands.mjs';
@@ -58,6 +58,12 @@ describe('offline', () => {
       const card = orders.card(orderId);
       await card.waitFor();
       await screenshot(page, 'e2e-offline-orders');
+      // Once more without the network, in Bengali and dark.
+      await reloadWithLook(page, 'bn', true);
+      await page.getByTestId('offline-notice').getByText('অফলাইন — সর্বশেষ পাওয়া তথ্য দেখানো হচ্ছে').waitFor();
+      await screenshot(page, 'e2e-offline-dashboard-bn-dark');
+      await reloadWithLook(page, 'en', false);
+      await orders.open();
 
       await card.accept();
       await card.root.getByText('Waiting for network').waitFor();
