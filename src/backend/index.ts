@@ -54,7 +54,7 @@ export function createFirebaseBackend(): Backend {
   });
 
   return {
-    docs: createFirebaseDocStore(firestore),
+    docs: createFirebaseDocStore(firestore, { marks: local }),
     auth: createFirebaseAuth(auth, {
       marker: local,
       emulatorGoogle: emulators
