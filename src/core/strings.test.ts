@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { bi, STRING_KEYS, strings, stringTableFor, t } from './strings';
 
 describe('the shared string table', () => {
-  it('holds 33 keys, each with a Bengali and an English text', () => {
-    expect(STRING_KEYS).toHaveLength(33);
+  it('holds 28 keys, each with a Bengali and an English text', () => {
+    expect(STRING_KEYS).toHaveLength(28);
     for (const key of STRING_KEYS) {
       expect(strings[key].bn.trim(), key).not.toBe('');
       expect(strings[key].en.trim(), key).not.toBe('');

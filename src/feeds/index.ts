@@ -13,6 +13,5 @@ export {
 } from './liveFeeds';
 export { startFeeds, type FeedSet } from './start';
 export { dismissNewOrderPopup, type FeedWindows } from './state';
-export { openAdminChat } from './actions';
 export { storeDisplayName } from './lists';
 export { setPhotoViewerOpen } from './overlays';

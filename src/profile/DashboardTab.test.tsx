@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
+import { readProducts } from '../catalogue/index';
 import { VendorAppProvider } from '../core/context';
 import { type VendorApp } from '../core/store';
 import { createVendorApp } from '../shell/vendorApp';
@@ -40,7 +41,7 @@ describe('DashboardTab', () => {
       a.store.setState({
         lowStockCount: 12,
         outOfStockCount: 2,
-        lowStockProducts: Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, name: `Item ${i}`, stock: Math.max(0, i - 1) })),
+        lowStockProducts: readProducts(Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, name: `Item ${i}`, stock: Math.max(0, i - 1) }))),
       }),
     );
     expect(screen.getByText('12 product(s) · 2 out')).toBeTruthy();
@@ -76,9 +77,9 @@ describe('DashboardTab', () => {
     const app = renderDashboard();
     fireEvent.click(screen.getByRole('button', { name: /Low Stock/ }));
     expect(app.store.getState().tab).toBe('dashboard');
-    act(() => app.store.setState({ lowStockCount: 1, lowStockProducts: [{ id: 'p1', name: 'Tea', stock: 3, category: 'Grocery' }] }));
+    act(() => app.store.setState({ lowStockCount: 1, lowStockProducts: readProducts([{ id: 'p1', name: 'Tea', stock: 3, category: 'Grocery' }]) }));
     expect(screen.getByText('1 product(s) · under 5 pcs')).toBeTruthy();
-    expect(screen.getByTestId('stock-badge').textContent).toBe('3 pcs');
+    expect(screen.getByText('3 left')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Low Stock/ }));
     expect(app.store.getState().tab).toBe('products');
   });
@@ -86,7 +87,7 @@ describe('DashboardTab', () => {
   it('counts every product whatever its status, and highlights waiting orders', () => {
     renderDashboard((a) =>
       a.store.setState({
-        submissionList: [{ id: 'a', status: 'pending' }, { id: 'b', status: 'rejected' }, { id: 'c', status: 'live' }],
+        submissionList: readProducts([{ id: 'a', status: 'pending' }, { id: 'b', status: 'rejected' }, { id: 'c', status: 'live' }]),
         pendingOrderCount: 2,
       }),
     );

@@ -1,65 +1,17 @@
 // The first tab: the shop at a glance. Every figure comes from the live lists and the wallet
 // derivation; this screen only sums and draws.
-import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { AlertTriangle, ChevronRight, Plus, ShoppingBag } from 'lucide-react';
+import { useMemo } from 'react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { setTab, type VendorApp } from '../core/store';
-import { openProductEditor } from '../catalogue/index';
+import { LowStockRow, openProductEditor, showLowStock } from '../catalogue/index';
 import { bi } from '../core/strings';
 import { Button, Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
-import { readList, readRecord, readText } from '../lib/read';
-import { stockOf } from '../lib/stock';
 import { RecentOrderRow } from '../orders/index';
 import { selectEarningsBook, selectWallet, sevenDaySales } from '../wallet/index';
 import { lowStockCut, weekFigures } from './dashboard';
 import { SalesChart } from './SalesChart';
 import { StatTile } from './StatTile';
-
-/** The products tab on its low-stock filter. */
-function openLowStockProducts(app: VendorApp): void {
-  setTab(app, 'products');
-}
-
-function ProductThumb({ product }: { product: Record<string, unknown> }) {
-  const [failed, setFailed] = useState(false);
-  const src = readText(product.mainImage).trim() || readText(readList(product.images)[0]).trim();
-  if (src === '' || failed) {
-    return (
-      <span className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-slate-100 dark:bg-slate-700">
-        <Package className="size-5 text-slate-400" aria-hidden="true" />
-      </span>
-    );
-  }
-  return <img src={src} alt="" referrerPolicy="no-referrer" loading="lazy" className="size-10 shrink-0 rounded-lg object-cover" onError={() => setFailed(true)} />;
-}
-
-/** One product under five pieces: picture, name, category, its stock, and the way to change it. */
-function LowStockRow({ product, onUpdate }: { product: unknown; onUpdate: () => void }) {
-  const lang = useLang();
-  const p = readRecord(product);
-  const stock = stockOf({ stock: p.stock, variants: p.variants });
-  return (
-    <li className="flex items-center gap-2.5 py-2">
-      <ProductThumb product={p} />
-      <span className="min-w-0 flex-1">
-        <span className="block truncate text-sm font-semibold">{readText(p.name).trim() || bi(lang, 'নামহীন পণ্য', 'Untitled product')}</span>
-        <span className="block truncate text-xs text-slate-500 dark:text-slate-400">{readText(p.category).trim() || '—'}</span>
-      </span>
-      <span
-        data-testid="stock-badge"
-        className={`shrink-0 rounded-full px-2 py-0.5 text-xs font-bold tabular-nums ${
-          stock === 0 ? 'bg-red-100 text-red-700 dark:bg-red-500/15 dark:text-red-300' : 'bg-orange-100 text-orange-700 dark:bg-orange-500/15 dark:text-orange-300'
-        }`}
-      >
-        {stock === 0 ? bi(lang, 'শেষ', 'Out') : bi(lang, `${stock} পিস`, `${stock} pcs`)}
-      </span>
-      <Button variant="outline" size="xs" onClick={onUpdate} className="shrink-0">
-        {bi(lang, 'আপডেট', 'Update')}
-      </Button>
-    </li>
-  );
-}
 
 /** The products under five pieces, leading to the products tab. */
 function LowStockCard({ onOpenProducts }: { onOpenProducts: () => void }) {
@@ -84,8 +36,8 @@ function LowStockCard({ onOpenProducts }: { onOpenProducts: () => void }) {
         <ChevronRight className="size-4 text-slate-400" aria-hidden="true" />
       </button>
       <ul className="mt-2 max-h-72 divide-y divide-slate-100 overflow-y-auto overscroll-contain dark:divide-slate-700">
-        {rows.map((product, i) => (
-          <LowStockRow key={readText(readRecord(product).id) || i} product={product} onUpdate={onOpenProducts} />
+        {rows.map((product) => (
+          <LowStockRow key={product.id} product={product} />
         ))}
       </ul>
       {more > 0 && (
@@ -164,7 +116,7 @@ export default function DashboardTab() {
   const totalProducts = useAppState((s) => s.submissionList.length);
   const pendingOrders = useAppState((s) => s.pendingOrderCount);
   const lowStock = useAppState((s) => s.lowStockCount);
-  const openProducts = () => openLowStockProducts(app);
+  const openProducts = () => showLowStock(app);
 
   return (
     <div className="space-y-3 p-4 pb-8">
