@@ -86,8 +86,9 @@ describe('engagement', () => {
       await input.press('Enter');
       await chat.locator('[data-sender="vendor"]').getByText('When is the next payout?', { exact: false }).waitFor();
       await expect(input.inputValue()).resolves.toBe('');
-      const thread = (await adminDb().doc(`vendorChats/${vendor.uid}`).get()).data();
-      expect(thread).toMatchObject({ vendorId: vendor.uid, storeName: 'Engage Test Shop', lastMessage: 'Thank you! When is the next payout?', lastSender: 'vendor', unreadByAdmin: true });
+      // The list shows the device's copy of the batch first; wait for the server to hold it.
+      const thread = async () => (await adminDb().doc(`vendorChats/${vendor.uid}`).get()).data();
+      await expect.poll(thread, { timeout: 10_000 }).toMatchObject({ vendorId: vendor.uid, storeName: 'Engage Test Shop', lastMessage: 'Thank you! When is the next payout?', lastSender: 'vendor', unreadByAdmin: true });
 
       // The assistant answers, then an admin adds to it: one run of the support side, labelled once.
       await s.chatReply('Payouts go out every Sunday.', { vendor: vendor.uid, ai: true });
