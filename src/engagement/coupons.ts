@@ -98,21 +98,8 @@ export function boundProductName(submissions: readonly DocWithId[], liveId: stri
 
 // ---- The form --------------------------------------------------------------------------------------
 
-export type CouponType = 'percent' | 'flat';
-
-export interface CouponForm {
-  productId: string;
-  code: string;
-  type: CouponType;
-  value: string;
-  minOrder: string;
-  maxUses: string;
-  expiresAt: string;
-}
-
-export function emptyCouponForm(): CouponForm {
-  return { productId: '', code: '', type: 'percent', value: '', minOrder: '', maxUses: '', expiresAt: '' };
-}
+export { emptyCouponForm, type CouponForm, type CouponType } from './couponForm';
+import type { CouponForm } from './couponForm';
 
 export const CODE_MAX = 20;
 

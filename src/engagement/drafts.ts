@@ -2,7 +2,7 @@
 // composer, replies to reviews, the promo form), and its reset at sign-out.
 import { perAppStore } from '../core/perApp';
 import type { VendorApp } from '../core/store';
-import { emptyCouponForm, type CouponForm } from './coupons';
+import { emptyCouponForm, type CouponForm } from './couponForm';
 
 export interface Composer {
   text: string;

@@ -3,7 +3,7 @@ import type { DocWithId } from '../backend/ports';
 import { perKey } from '../core/perApp';
 import { readText } from '../lib/read';
 import { normalizeStatus } from '../lib/status';
-import { vendorCommissionRate } from '../wallet/index';
+import { vendorCommissionRate } from '../lib/commission';
 import type { VendorSession } from './state';
 
 /** The record's status lower-cased; a record without one counts as "pending". */

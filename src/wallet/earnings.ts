@@ -4,10 +4,11 @@
 import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } from '../lib/read';
 import { ENTRY_QUERY_WINDOW, LEDGER_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { isDeliveredStatus } from '../lib/status';
+import { resolveCommissionRate } from '../lib/commission';
 
 type Doc = Record<string, unknown>;
 
-export const DEFAULT_COMMISSION_RATE = 12;
+export { commissionRateOf, DEFAULT_COMMISSION_RATE, resolveCommissionRate, vendorCommissionRate } from '../lib/commission';
 
 /**
  * How many documents each window-limited query returned, counted before hidden orders and entries
@@ -29,33 +30,6 @@ export interface EarningContext {
   vendorId: string;
   /** The vendor record's `commission` as held by the session (12 when the record has none). */
   commissionRate: unknown;
-}
-
-/** The rate the session holds for a vendor record: its `commission`, 12 when absent or null. */
-export function commissionRateOf(record: Doc | null | undefined): unknown {
-  const value = record?.commission;
-  return value === undefined || value === null ? DEFAULT_COMMISSION_RATE : value;
-}
-
-/** The percentage to apply: the vendor's rate wins; the item's rate only stands in for an unusable one. */
-export function resolveCommissionRate(vendorRate: unknown, itemRate?: unknown): number {
-  if (vendorRate === 0 || vendorRate === '0') return 0;
-  if (vendorRate !== null && vendorRate !== '') {
-    const r = readNumber(vendorRate);
-    if (Number.isFinite(r) && r >= 0) return r;
-  }
-  if (itemRate === 0 || itemRate === '0') return 0;
-  const i = readNumber(itemRate);
-  if (Number.isFinite(i) && i >= 0) return i;
-  return DEFAULT_COMMISSION_RATE;
-}
-
-/**
- * The vendor's own rate as shown and as applied to lines without a rate of their own: the record's
- * `commission` through `resolveCommissionRate`, so "" and negative values show the 12 that is used.
- */
-export function vendorCommissionRate(record: Doc | null | undefined): number {
-  return resolveCommissionRate(commissionRateOf(record));
 }
 
 /** A count read from the first set field; unreadable or 0 counts as one unit. */
