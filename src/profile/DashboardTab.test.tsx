@@ -8,7 +8,8 @@ import { type VendorApp } from '../core/store';
 import { createVendorApp } from '../shell/vendorApp';
 import DashboardTab from './DashboardTab';
 
-function renderDashboard(setup: (app: VendorApp) => void = () => undefined) {
+/** Draws the dashboard and waits for the cards below its figures, which load in a chunk of their own. */
+async function renderDashboard(setup: (app: VendorApp) => void = () => undefined) {
   const app = createVendorApp(createMemoryBackend().backend);
   app.store.setState({ session: { ...app.store.getState().session, user: { uid: 'v1' } as never, status: 'active', record: { id: 'v1' } } });
   setup(app);
@@ -17,14 +18,16 @@ function renderDashboard(setup: (app: VendorApp) => void = () => undefined) {
       <DashboardTab />
     </VendorAppProvider>,
   );
+  await screen.findByTestId('recent-orders');
+  if (app.store.getState().lowStockCount > 0) await screen.findByTestId('low-stock-card');
   return app;
 }
 
 afterEach(cleanup);
 
 describe('DashboardTab', () => {
-  it('shows zeros and the empty texts for a vendor with nothing yet', () => {
-    renderDashboard();
+  it('shows zeros and the empty texts for a vendor with nothing yet', async () => {
+    await renderDashboard();
     expect(screen.getByText('No sales data yet')).toBeTruthy();
     expect(screen.getByText('No orders yet')).toBeTruthy();
     expect(screen.queryByText('Which products are low')).toBeNull();
@@ -36,8 +39,8 @@ describe('DashboardTab', () => {
     }
   });
 
-  it('lists the first 10 low-stock products with the out count and a button for the rest', () => {
-    const app = renderDashboard((a) =>
+  it('lists the first 10 low-stock products with the out count and a button for the rest', async () => {
+    const app = await renderDashboard((a) =>
       a.store.setState({
         lowStockCount: 12,
         outOfStockCount: 2,
@@ -51,10 +54,10 @@ describe('DashboardTab', () => {
     expect(app.store.getState().tab).toBe('products');
   });
 
-  it('draws the week with today last and in the dark colour, and the sums under it', () => {
+  it('draws the week with today last and in the dark colour, and the sums under it', async () => {
     const now = new Date();
     const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
-    renderDashboard((a) =>
+    await renderDashboard((a) =>
       a.store.setState({
         earningsLedger: [
           { id: 'e1', ledgerSource: 'earnings', amount: 300, createdAt: now },
@@ -73,19 +76,19 @@ describe('DashboardTab', () => {
     expect(screen.getByTestId('total-earned').textContent).toBe('৳400');
   });
 
-  it('the low-stock tile leads to the products only while something runs low', () => {
-    const app = renderDashboard();
+  it('the low-stock tile leads to the products only while something runs low', async () => {
+    const app = await renderDashboard();
     fireEvent.click(screen.getByRole('button', { name: /Low Stock/ }));
     expect(app.store.getState().tab).toBe('dashboard');
     act(() => app.store.setState({ lowStockCount: 1, lowStockProducts: readProducts([{ id: 'p1', name: 'Tea', stock: 3, category: 'Grocery' }]) }));
-    expect(screen.getByText('1 product(s) · under 5 pcs')).toBeTruthy();
+    expect(await screen.findByText('1 product(s) · under 5 pcs')).toBeTruthy();
     expect(screen.getByText('3 left')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Low Stock/ }));
     expect(app.store.getState().tab).toBe('products');
   });
 
-  it('counts every product whatever its status, and highlights waiting orders', () => {
-    renderDashboard((a) =>
+  it('counts every product whatever its status, and highlights waiting orders', async () => {
+    await renderDashboard((a) =>
       a.store.setState({
         submissionList: readProducts([{ id: 'a', status: 'pending' }, { id: 'b', status: 'rejected' }, { id: 'c', status: 'live' }]),
         pendingOrderCount: 2,
