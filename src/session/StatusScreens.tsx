@@ -8,30 +8,9 @@ import { vendorView } from './record';
 import { bi } from '../core/strings';
 import { Button } from '../core/ui/index';
 import { applyFromMissingRecord } from './signIn';
-import { LightPage, LogoutButton, SquareLogo, Spinner, StatusFrame, Wordmark } from './ui';
+import { LightPage, LogoutButton, StatusFrame, Wordmark } from './ui';
 
-export function LoadingScreen() {
-  return (
-    <LightPage>
-      <div data-screen="loading" className="flex min-h-dvh flex-col items-center justify-center gap-5" aria-busy="true">
-        <SquareLogo size="size-20" />
-        <Spinner />
-        <p className="text-sm font-medium text-slate-500">Loading...</p>
-      </div>
-    </LightPage>
-  );
-}
-
-/** A status this app does not know (e.g. "approved"): nothing to say until the status changes. */
-export function BareSpinner() {
-  return (
-    <LightPage>
-      <div data-screen="spinner" className="flex min-h-dvh items-center justify-center" aria-busy="true">
-        <Spinner />
-      </div>
-    </LightPage>
-  );
-}
+export { BareSpinner, LoadingScreen } from './LoadingScreens';
 
 export function RecordMissingScreen() {
   const app = useVendorApp();

@@ -18,7 +18,8 @@ import { loadVendorFeeds, startFeeds } from '../shell/liveFeeds';
 import type { Clock, TimerHandle } from './timers';
 
 // The feeds' code loads once, after the first screen; from then on they start at once.
-beforeAll(() => loadVendorFeeds());
+// The gate loads its status and check screens on first use; have them loaded, as a running app soon does.
+beforeAll(() => Promise.all([loadVendorFeeds(), import('./StatusScreens'), import('./CheckScreens')]));
 
 /** Timers that run only when the test advances them. */
 function manualClock() {

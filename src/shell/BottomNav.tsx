@@ -1,5 +1,6 @@
 import { LayoutDashboard, Package, ShoppingBag, User, Wallet, type LucideIcon } from 'lucide-react';
-import { ordersAttentionCount } from '../orders/index';
+// The badge's count only: the orders' public module would bring the order screens' code into the shell.
+import { ordersAttentionCount } from '../orders/attention';
 import { badgeText, nameWithBadge } from '../core/badges';
 import { useAppState, useT, useVendorApp } from '../core/context';
 import { setTab, type TabId } from '../core/store';

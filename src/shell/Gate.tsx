@@ -1,21 +1,22 @@
 // The gate: on every change of the session it shows the one screen `decideGateScreen` picks.
-// Only the auth screen and the small status screens are in the first chunk; the shell, the legal
-// pages and the banners load when shown.
+// Only the auth screen and the waiting screens are in the first chunk; the status and check screens,
+// the shell, the legal pages and the banners load when shown.
 import { lazy, Suspense, useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { overlayOf } from '../core/store';
 import AuthScreen from '../session/AuthScreen';
-import { TwoStepScreen, VerifyEmailScreen } from '../session/CheckScreens';
 import { decideGateScreen, type GateInput } from '../session/gateScreen';
-import {
-  BareSpinner,
-  LoadingScreen,
-  PendingApprovalScreen,
-  RecordMissingScreen,
-  RejectedScreen,
-  SuspendedScreen,
-} from '../session/StatusScreens';
+import { BareSpinner, LoadingScreen } from '../session/LoadingScreens';
+
+const status = () => import('../session/StatusScreens');
+const checks = () => import('../session/CheckScreens');
+const RecordMissingScreen = lazy(() => status().then((m) => ({ default: m.RecordMissingScreen })));
+const RejectedScreen = lazy(() => status().then((m) => ({ default: m.RejectedScreen })));
+const SuspendedScreen = lazy(() => status().then((m) => ({ default: m.SuspendedScreen })));
+const PendingApprovalScreen = lazy(() => status().then((m) => ({ default: m.PendingApprovalScreen })));
+const VerifyEmailScreen = lazy(() => checks().then((m) => ({ default: m.VerifyEmailScreen })));
+const TwoStepScreen = lazy(() => checks().then((m) => ({ default: m.TwoStepScreen })));
 
 const ActiveShell = lazy(() => import('./ActiveShell'));
 const LegalPage = lazy(() => import('../profile/LegalPage'));
@@ -82,19 +83,43 @@ export default function Gate() {
         </>
       );
     case 'recordMissing':
-      return <RecordMissingScreen />;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <RecordMissingScreen />
+        </Suspense>
+      );
     case 'loadingPlain':
       return <LoadingScreen />;
     case 'rejected':
-      return <RejectedScreen />;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <RejectedScreen />
+        </Suspense>
+      );
     case 'suspended':
-      return <SuspendedScreen />;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <SuspendedScreen />
+        </Suspense>
+      );
     case 'verifyEmail':
-      return <VerifyEmailScreen />;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <VerifyEmailScreen />
+        </Suspense>
+      );
     case 'twoStep':
-      return <TwoStepScreen />;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <TwoStepScreen />
+        </Suspense>
+      );
     case 'pending':
-      return <PendingApprovalScreen />;
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <PendingApprovalScreen />
+        </Suspense>
+      );
     case 'spinner':
       return <BareSpinner />;
     case 'shell':
