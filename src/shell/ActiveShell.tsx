@@ -79,7 +79,7 @@ function TabPanel() {
  * Every layer over the tab panel in drawing order (of one level, later ones on top): an overlay's layer
  * is there while its kind is open, the others always (they decide themselves whether to show).
  */
-const OVERLAY_LAYERS: readonly { name: string; z: number; kind?: OverlayKind; render: (lang: Lang) => ReactNode }[] = [
+export const OVERLAY_LAYERS: readonly { name: string; z: number; kind?: OverlayKind; render: (lang: Lang) => ReactNode }[] = [
   { name: 'alert-centre', z: LAYER.alertCentre, kind: 'alertCentre', render: () => <AlertCentre /> },
   { name: 'product-wizard', z: LAYER.productWizard, kind: 'productEditor', render: () => <ProductWizard /> },
   // One level, lowest first: the update banner at the bottom, the photo viewer on top.
