@@ -1,5 +1,5 @@
 // Shared by the tests that feed the whole shell with documents of other programs.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { AppErrorBoundary } from '../core/AppErrorBoundary';
 import { VendorAppProvider } from '../core/context';
 import type { VendorApp } from '../core/store';
@@ -29,4 +29,13 @@ export function pageText(): string {
   );
   const values = [...document.querySelectorAll('input,textarea')].map((el) => (el as HTMLInputElement).value);
   return [document.body.textContent ?? '', ...labels, ...values].join('\n');
+}
+
+/** Lets the feeds, effects and lazy chunks that are due run, `rounds` macrotasks long. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 }

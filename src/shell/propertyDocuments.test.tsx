@@ -13,7 +13,7 @@ import { sessionFromRecord } from '../session/record';
 import { OVERLAY_LAYERS } from './ActiveShell';
 import { startFeeds } from './liveFeeds';
 import { createVendorApp } from './vendorApp';
-import { GARBAGE, mountApp, pageText } from './_fixtures';
+import { GARBAGE, mountApp, pageText, settle } from './_fixtures';
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
 
@@ -163,14 +163,6 @@ function signedIn(app: VendorApp, record: DocData): void {
   app.store.setState((s) => ({
     session: { ...s.session, loading: false, user, ...sessionFromRecord({ id: UID, ...record }), emailConfirmed: true, twoStepPassed: true },
   }));
-}
-
-async function settle(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
 }
 
 /** Every problem of the page as it stands: the crash screen, garbled text, markup taken as markup. */
