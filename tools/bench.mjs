@@ -190,7 +190,7 @@ async function loadBench() {
   const worstOk = r.worstMs <= BUDGET.feedMs;
   const countsOk = r.missed.length === 0 && r.doubled.length === 0 && r.oldAnnounced.length === 0;
   const rows = [
-    ['load: worst delivery', `${r.worstMs.toFixed(3)} ms`, `${BUDGET.feedMs} ms`, worstOk ? 'ok' : 'OVER', `${r.worstFeed}; median ${r.medianMs.toFixed(3)} ms, p95 ${r.p95Ms.toFixed(3)} ms of ${r.deliveries} deliveries`],
+    ['load: worst delivery', `${r.worstMs.toFixed(3)} ms`, `${BUDGET.feedMs} ms`, worstOk ? 'ok' : 'OVER', `${r.worstFeed}, delivery ${r.worstAt}; median ${r.medianMs.toFixed(3)} ms, p95 ${r.p95Ms.toFixed(3)} ms of ${r.deliveries} deliveries`],
     ['load: first load', `${r.firstLoadWorstMs.toFixed(3)} ms`, '-', 'info', 'worst first delivery of a feed (the whole shop at once)'],
     ['load: announcements', `${r.written - r.missed.length}/${r.written}`, `${r.written}/${r.written}`, countsOk ? 'ok' : 'OVER', `missed ${r.missed.length}, doubled ${r.doubled.length}, old orders announced ${r.oldAnnounced.length}`],
   ];

@@ -18,7 +18,8 @@ import { GARBAGE, mountApp, pageText, settle } from './_fixtures';
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
 
 const UID = 'prop-vendor';
-const RUNS = 4;
+// A few runs keep the unit layer quick; KELVORA_PROPERTY_RUNS asks for more when hunting.
+const RUNS = Number(process.env.KELVORA_PROPERTY_RUNS ?? 4);
 const DOCS_PER_QUERY = 4;
 const BASE_SEED = Number(process.env.KELVORA_PROPERTY_SEED ?? 0x6b6c76);
 

@@ -28,6 +28,8 @@ export interface LoadResult {
   firstLoadWorstMs: number;
   worstMs: number;
   worstFeed: string;
+  /** Which live delivery it was, counting from 1. */
+  worstAt: number;
   medianMs: number;
   p95Ms: number;
   written: number;
@@ -158,12 +160,14 @@ export async function runLoad(input: LoadOptions = {}, log: (line: string) => vo
   stopWatching();
 
   const sorted = times.map((t) => t.ms).sort((a, b) => a - b);
-  const worst = times.reduce((w, t) => (t.ms > w.ms ? t : w), { feed: '-', ms: 0 });
+  const worstAt = times.reduce((w, t, i) => (t.ms > times[w].ms ? i : w), 0);
+  const worst = times[worstAt] ?? { feed: '-', ms: 0 };
   return {
     deliveries: times.length,
     firstLoadWorstMs,
     worstMs: worst.ms,
     worstFeed: worst.feed,
+    worstAt: worstAt + 1,
     medianMs: percentile(sorted, 0.5),
     p95Ms: percentile(sorted, 0.95),
     written: written.length,
