@@ -224,10 +224,14 @@ function figureFaults(state: VendorAppState): string[] {
   return out;
 }
 
-/** An overlay of `kind` with every field an overlay may point by, taken from the documents there are. */
+/**
+ * An overlay of `kind` with the fields overlays point by (an id of one of the documents there are, or
+ * of none), whichever of them its kind has.
+ */
 function overlayFor(kind: string, rand: Gen, ids: string[]): Overlay {
   const id = ids.length > 0 && rand() < 0.85 ? pick(rand, ids) : 'missing-id';
-  return { kind, id, orderId: id, productId: id, editId: rand() < 0.3 ? null : id, page: pick(rand, ['terms', 'privacy']) } as unknown as Overlay;
+  const pointers = Object.fromEntries(['id', 'orderId', 'productId', 'returnId', 'reviewId', 'couponId', 'messageId'].map((key) => [key, id]));
+  return { kind, ...pointers, editId: rand() < 0.3 ? null : id, page: pick(rand, ['terms', 'privacy']) } as unknown as Overlay;
 }
 
 interface RunOutcome {
