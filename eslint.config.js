@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // The layers run one way: shell -> features -> core, lib, backend/ports, platform, config.
-const featureNames = ['session', 'feeds', 'catalogue', 'orders', 'wallet', 'engagement', 'profile', 'worker'];
+const featureNames = ['session', 'feeds', 'catalogue', 'orders', 'wallet', 'engagement', 'profile', 'worker', 'application'];
 const features = ['core', 'shell', ...featureNames];
 const lowerLayers = ['core', 'lib', 'backend', 'platform', 'media'];
 

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { clientEnv, firstScreen } from './tools/vite/firstScreen.ts';
 import { missingBuildSettings, missingBuildSettingsMessage } from './tools/lib/buildSettings.mjs';
+import { localMapsMiddleware } from './tools/lib/localMaps.mjs';
 
 // Must match PUSH_WORKER_SCRIPT in src/platform/serviceWorkers.ts: stale-worker clean-up keeps only it.
 const PUSH_WORKER_FILE = 'kl-vendor-push-sw.js';
@@ -91,8 +92,17 @@ function requiredSettings(): Plugin {
   };
 }
 
+/** The local stack's place search and map tiles (tools/lib/localMaps.mjs), on the dev and preview servers. */
+function localMaps(): Plugin {
+  return {
+    name: 'kl-local-maps',
+    configureServer: (server) => void server.middlewares.use(localMapsMiddleware),
+    configurePreviewServer: (server) => void server.middlewares.use(localMapsMiddleware),
+  };
+}
+
 export default defineConfig({
-  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker(), firstScreen()],
+  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker(), firstScreen(), localMaps()],
   define: { __KL_WEB_BUILD__: JSON.stringify(webBuildId()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

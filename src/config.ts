@@ -50,6 +50,19 @@ export const mapTileUrlTemplate = text(env.VITE_MAP_TILE_URL_TEMPLATE, 'https://
 export const mapsLinkBase = text(env.VITE_MAPS_LINK_BASE, 'https://www.google.com/maps?q=');
 export const serviceAreaName = text(env.VITE_SERVICE_AREA_NAME, 'Dhaka');
 
+function timeZone(value: unknown, fallback: string): string {
+  const zone = text(value, fallback);
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The service area's time zone: a promo code's expiry date is its last valid day there. */
+export const serviceAreaTimeZone = timeZone(env.VITE_SERVICE_AREA_TIME_ZONE, 'Asia/Dhaka');
+
 /**
  * Where the document store keeps its offline copy: "persistent" on the device (phones show the last
  * figures at once), or "memory". The local stack's build defaults to memory: its data is reset by the

@@ -25,6 +25,7 @@ const outDir = join(tmp, 'bench-dist');
 const KiB = 1024;
 const onlyIndex = process.argv.indexOf('--only');
 const only = onlyIndex > 0 ? process.argv[onlyIndex + 1] : null;
+/** @param {'sizes' | 'lighthouse' | 'returning'} group */
 const wants = (group) => !only || only === group;
 
 const BUDGET = {
@@ -72,10 +73,20 @@ const LAZY = {
   'alert centre': 'src/feeds/AlertCentre.tsx',
   'photo viewer': 'src/feeds/PhotoViewer.tsx',
   'legal pages': 'src/profile/LegalPage.tsx',
+  'apply mode': 'src/application/index.ts',
+  'shop location picker': 'src/application/LocationPicker.tsx',
 };
 
 const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
+/** @typedef {Record<string, { file: string, imports?: string[] }>} Manifest Vite's build manifest */
+
+/**
+ * Builds the app into `dir` with `env` set, and returns its manifest.
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ * @returns {Manifest}
+ */
 function viteBuild(dir, env) {
   rmSync(dir, { recursive: true, force: true });
   execFileSync(process.execPath, [viteBin, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
@@ -86,14 +97,30 @@ function viteBuild(dir, env) {
   return JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
 }
 
+/**
+ * @param {string} file
+ * @param {Map<string, number>} cache
+ * @returns {number}
+ */
 function sizeOf(file, cache) {
-  if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length);
-  return cache.get(file);
+  let size = cache.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+    cache.set(file, size);
+  }
+  return size;
 }
 
-/** The JavaScript files a module needs at once: its chunk and the static imports, transitively. */
+/**
+ * The JavaScript files a module needs at once: its chunk and the static imports, transitively.
+ * @param {Manifest} manifest
+ * @param {string[]} keys
+ * @returns {Set<string>}
+ */
 function closure(manifest, keys) {
+  /** @type {Set<string>} */
   const files = new Set();
+  /** @param {string} key */
   const visit = (key) => {
     const entry = manifest[key];
     if (!entry) return;
@@ -105,8 +132,11 @@ function closure(manifest, keys) {
   return files;
 }
 
+/** @param {number} bytes */
 const fmt = (bytes) => `${(bytes / KiB).toFixed(1)} KiB`;
+/** @param {number} value */
 const ms = (value) => `${Math.round(value)} ms`;
+/** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function feedBench() {
@@ -118,7 +148,7 @@ async function feedBench() {
   await esbuild.build({ entryPoints: [source], bundle: true, platform: 'node', format: 'esm', outfile: out, logLevel: 'warning', define: { 'import.meta.env': '{}' } });
   const mod = await import(pathToFileURL(out).href + `?t=${Date.now()}`);
   /** @type {() => void} */
-  const run = mod.makeOrdersDeliveryBench();
+  const run = await mod.makeOrdersDeliveryBench();
   for (let i = 0; i < 50; i++) run();
   const times = [];
   for (let i = 0; i < 300; i++) {
@@ -143,6 +173,7 @@ const CHROME_FLAGS = [
 ];
 
 /** Lighthouse mobile (its default: simulated slow 4G and a 4× slower CPU) on the sign-in screen. */
+/** @param {string} url */
 async function lighthouseRuns(url, runs = 3) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
@@ -150,17 +181,22 @@ async function lighthouseRuns(url, runs = 3) {
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
     try {
-      const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      if (!result) throw new Error('Lighthouse returned no result');
+      const { lhr } = result;
       writeFileSync(join(tmp, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
       const own = new URL(url).host;
-      const requests = lhr.audits['network-requests']?.details?.items ?? [];
+      const details = /** @type {{ items?: { url: string }[] } | undefined} */ (lhr.audits['network-requests']?.details);
+      const requests = details?.items ?? [];
       const foreign = requests.map((r) => r.url).filter((u) => /^https?:/.test(u) && new URL(u).host !== own);
+      // A figure Lighthouse did not give fails its budget.
+      const missingFigure = Number.POSITIVE_INFINITY;
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        fcp: lhr.audits['first-contentful-paint'].numericValue,
-        lcp: lhr.audits['largest-contentful-paint'].numericValue,
-        cls: lhr.audits['cumulative-layout-shift'].numericValue,
-        tbt: lhr.audits['total-blocking-time'].numericValue,
+        fcp: lhr.audits['first-contentful-paint'].numericValue ?? missingFigure,
+        lcp: lhr.audits['largest-contentful-paint'].numericValue ?? missingFigure,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue ?? missingFigure,
+        tbt: lhr.audits['total-blocking-time'].numericValue ?? missingFigure,
         foreign,
       });
     } finally {
@@ -206,17 +242,28 @@ async function main() {
   }
   process.env.TMPDIR ??= tmp;
   const manifest = viteBuild(outDir, PRODUCTION_BENCH_ENV);
+  /** @type {Map<string, number>} */
   const cache = new Map();
+  /** @param {Set<string> | string[]} files */
   const total = (files) => [...files].reduce((sum, f) => sum + sizeOf(f, cache), 0);
+  /** @type {string[][]} */
   const rows = [];
   let over = false;
+  /**
+   * @param {string} what
+   * @param {string} shown
+   * @param {boolean} ok
+   * @param {string} budget
+   */
   const judge = (what, shown, ok, budget, note = '') => {
     if (!ok) over = true;
     rows.push([what, shown, budget, ok ? 'ok' : 'OVER', note]);
   };
+  /** @param {string} what @param {number} bytes @param {number} budget */
   const row = (what, bytes, budget, note = '') => judge(what, fmt(bytes), bytes <= budget, fmt(budget), note);
 
   // A module without a chunk of its own is bundled into one of the others; only a missing file is news.
+  /** @param {string[]} keys */
   const missing = (keys) => keys.filter((k) => !manifest[k] && !existsSync(join(root, k)));
   const entry = closure(manifest, ['index.html']);
   row('entry JavaScript (sign-in)', total(entry), BUDGET.entry, 'what the HTML loads before the app runs');
@@ -246,6 +293,7 @@ async function main() {
     rows.push(['orders delivery (200 orders)', '-', `${BUDGET.feedMs} ms`, 'n/a', 'src/feeds/bench.ts missing']);
   }
 
+  /** @type {string[]} */
   const foreignHosts = [];
   if (wants('lighthouse')) {
     const server = await serveDist(outDir);
@@ -278,6 +326,7 @@ async function main() {
   }
 
   const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...[['what', 'figure', 'budget', '', 'note'], ...rows].map((r) => String(r[i]).length)));
+  /** @param {string[]} r */
   const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ');
   console.log(line(['what', 'figure', 'budget', '', 'note']));
   for (const r of rows) console.log(line(r));

@@ -7,8 +7,10 @@ import { parseArgs } from './sim/args.mjs';
 import * as sim from './sim/commands.mjs';
 import { SimError } from './sim/admin.mjs';
 import { VENDOR } from './sim/data.mjs';
+import { latestSmsCode } from './sim/sms.mjs';
 
 export * from './sim/commands.mjs';
+export { latestSmsCode } from './sim/sms.mjs';
 
 const V = '--vendor <uid|email>';
 
@@ -192,6 +194,16 @@ const COMMANDS = {
     async run(p, o) {
       const r = await sim.createReturn(p[0], { reason: o.reason, detailedReason: o.details });
       return [`Return request ${r.returnId} for order ${r.orderId}.`];
+    },
+  },
+  sms: {
+    usage: 'sms <phone> [--json]',
+    about: 'prints the newest SMS code the Auth emulator holds for a mobile number (the applicant\'s OTP)',
+    options: { json: 'boolean' },
+    async run(p, o) {
+      const sms = await latestSmsCode(p[0]);
+      if (!sms) throw new SimError(`No SMS code for ${p[0]} in the Auth emulator.`);
+      return [o.json ? JSON.stringify(sms) : sms.code];
     },
   },
   mail: {

@@ -117,6 +117,9 @@ export const emulatorBuildEnv = {
   VITE_EMULATOR_PORT_OFFSET: String(PORT_OFFSET),
   VITE_FIREBASE_PROJECT_ID: PROJECT_ID,
   VITE_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
+  // The map's place search and tiles come from stand-ins on the app's own server (tools/lib/localMaps.mjs).
+  VITE_PLACE_SEARCH_SERVICE_BASE: '/__local/places',
+  VITE_MAP_TILE_URL_TEMPLATE: '/__local/tiles/{z}/{x}/{y}.png',
 };
 
 export function emulatorEnv() {

@@ -17,6 +17,15 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, rmSync, existsSync } from 'node:fs';
 import http from 'node:http';
+
+/** @typedef {import('node:http').IncomingMessage} Request */
+/** @typedef {import('node:http').ServerResponse} Response */
+/** @typedef {{ uid: string | null, authTime: number | null, invalid: boolean }} Caller */
+/** @typedef {Record<string, unknown>} ObjectMeta */
+/**
+ * @typedef {{ uid: string | null, name: string, metadata: Record<string, unknown> & { contentType: string },
+ *   chunks: Buffer[], received: number, done: ObjectMeta | null, touchedAt: number }} UploadSession
+ */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -25,12 +34,22 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const OWNED_FOLDERS = ['vendorPhotos', 'vendorProducts'];
 const EXPOSED = 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity, Content-Type, Content-Length';
 
-/** The user id of a valid Auth-emulator ID token for this project, or null. */
+/**
+ * The user id of a valid Auth-emulator ID token for this project, or null.
+ * @param {unknown} token
+ * @param {string} projectId
+ * @returns {string | null}
+ */
 export function verifyIdToken(token, projectId, nowSeconds = Date.now() / 1000) {
   return verifiedCaller(token, projectId, nowSeconds)?.uid ?? null;
 }
 
-/** The user id and sign-in time (auth_time, when it is an integer) of a valid ID token, or null. */
+/**
+ * The user id and sign-in time (auth_time, when it is an integer) of a valid ID token, or null.
+ * @param {unknown} token
+ * @param {string} projectId
+ * @returns {{ uid: string, authTime: number | null } | null}
+ */
 function verifiedCaller(token, projectId, nowSeconds = Date.now() / 1000) {
   if (typeof token !== 'string') return null;
   const parts = token.split('.');
@@ -49,7 +68,11 @@ function verifiedCaller(token, projectId, nowSeconds = Date.now() / 1000) {
   return { uid, authTime: Number.isInteger(claims.auth_time) ? claims.auth_time : null };
 }
 
-/** The owner a path belongs to under the app's folders, or null for any other path. */
+/**
+ * The owner a path belongs to under the app's folders, or null for any other path.
+ * @param {unknown} path
+ * @returns {string | null}
+ */
 export function ownerOf(path) {
   const parts = String(path).split('/');
   if (parts.length < 3 || !OWNED_FOLDERS.includes(parts[0])) return null;
@@ -60,6 +83,10 @@ export function ownerOf(path) {
 /** The content type test of storage.rules, to the letter: exactly one of the three types the app sends. */
 export const ALLOWED_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
+/**
+ * @param {unknown} contentType
+ * @returns {boolean}
+ */
 export function isAllowedImageType(contentType) {
   return typeof contentType === 'string' && ALLOWED_CONTENT_TYPES.includes(contentType);
 }
@@ -71,6 +98,9 @@ export const UPLOAD_SESSION_TTL_MS = 10 * 60_000;
  * The same decisions as storage.rules, given what the rules read from Firestore: `status`, the vendor
  * record's status as statusOf() has it ('' for no record or no text), and `passed`, whether this sign-in
  * passed its login code.
+ * @param {{ uid: string | null, path: string, operation: 'read' | 'write' | 'delete', contentType?: string,
+ *   size?: number, status: string, passed: boolean }} request
+ * @returns {boolean}
  */
 export function allowed({ uid, path, operation, contentType, size, status, passed }) {
   const owner = ownerOf(path);
@@ -82,18 +112,26 @@ export function allowed({ uid, path, operation, contentType, size, status, passe
   return operation === 'read' || operation === 'delete';
 }
 
-/** The vendor record's status, lowered as statusOf() in storage.rules does. */
+/**
+ * The vendor record's status, lowered as statusOf() in storage.rules does.
+ * @param {unknown} record a document of the REST API, or null
+ */
 function statusOf(record) {
-  const status = record?.fields?.status?.stringValue;
+  const doc = /** @type {{ fields?: { status?: { stringValue?: unknown } } } | null} */ (record);
+  const status = doc?.fields?.status?.stringValue;
   return typeof status === 'string' ? status.trim().toLowerCase() : '';
 }
 
 /**
  * Reads the rules' facts about a caller from the Firestore emulator's REST API, past its rules (the
  * emulator's owner token).
+ * @param {string} firestoreHost
+ * @param {string} projectId
+ * @returns {(uid: string, authTime: number | null) => Promise<{ status: string, passed: boolean }>}
  */
 function firestoreFacts(firestoreHost, projectId) {
   const base = `http://${firestoreHost}/v1/projects/${encodeURIComponent(projectId)}/databases/(default)/documents`;
+  /** @param {string} path */
   const get = async (path) => {
     const res = await fetch(`${base}/${path}`, { headers: { Authorization: 'Bearer owner' } });
     if (res.status === 404) return null;
@@ -108,11 +146,17 @@ function firestoreFacts(firestoreHost, projectId) {
   };
 }
 
+/**
+ * @param {Request} req
+ * @param {number} limit
+ * @returns {Promise<Buffer>}
+ */
 function readBody(req, limit) {
   return new Promise((done, fail) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (chunk) => {
+    req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
       // Past the cap the rest is drained, not kept, so the client gets the refusal rather than a reset.
       if (size <= limit) chunks.push(chunk);
@@ -125,7 +169,12 @@ function readBody(req, limit) {
   });
 }
 
-/** The JSON metadata part and the bytes of a multipart/related body. */
+/**
+ * The JSON metadata part and the bytes of a multipart/related body.
+ * @param {Buffer} body
+ * @param {unknown} contentTypeHeader
+ * @returns {{ metadata: Record<string, unknown>, contentType: string, data: Buffer } | null}
+ */
 export function parseMultipart(body, contentTypeHeader) {
   const match = /boundary=("?)([^";]+)\1/i.exec(String(contentTypeHeader ?? ''));
   if (!match) return null;
@@ -156,6 +205,11 @@ export function parseMultipart(body, contentTypeHeader) {
   return { metadata: metadata ?? {}, contentType: typeLine ? typeLine[1].trim() : '', data: parts[1].data };
 }
 
+/**
+ * @param {{ host?: string, port?: number, projectId: string, bucket?: string, dir: string, sessionTtlMs?: number,
+ *   firestoreHost?: string }} options
+ * @returns {Promise<{ port: number, openUploads(): number, close(): Promise<void> }>}
+ */
 export async function startStorageEmulator({
   host = '127.0.0.1',
   port = 9199,
@@ -164,12 +218,13 @@ export async function startStorageEmulator({
   dir,
   sessionTtlMs = UPLOAD_SESSION_TTL_MS,
   firestoreHost = process.env.FIRESTORE_EMULATOR_HOST,
-} = {}) {
+}) {
   if (!projectId) throw new Error('startStorageEmulator needs a projectId');
   if (!firestoreHost) throw new Error('startStorageEmulator needs the Firestore emulator (firestoreHost or FIRESTORE_EMULATOR_HOST)');
   const factsOf = firestoreFacts(firestoreHost, projectId);
   mkdirSync(dir, { recursive: true });
   // Open resumable uploads hold their bytes in memory; one that nobody continues expires.
+  /** @type {Map<string, UploadSession>} */
   const sessions = new Map();
   const sweep = () => {
     const cutoff = Date.now() - sessionTtlMs;
@@ -179,7 +234,13 @@ export async function startStorageEmulator({
   sweeper.unref();
 
   // Objects live on disk under a hash of bucket and name, so no object name can reach outside `dir`.
+  /** @param {string} b @param {string} name */
   const fileOf = (b, name) => join(dir, createHash('sha256').update(`${b}\n${name}`).digest('hex'));
+  /**
+   * @param {string} b
+   * @param {string} name
+   * @returns {{ meta: ObjectMeta, file: string } | null}
+   */
   const load = (b, name) => {
     const file = fileOf(b, name);
     if (!existsSync(`${file}.json`)) return null;
@@ -189,9 +250,17 @@ export async function startStorageEmulator({
       return null;
     }
   };
+  /**
+   * @param {string} b
+   * @param {string} name
+   * @param {Buffer} data
+   * @param {Record<string, unknown>} given
+   * @returns {ObjectMeta}
+   */
   const store = (b, name, data, given) => {
     const previous = load(b, name);
     const now = new Date().toISOString();
+    /** @type {ObjectMeta} */
     const meta = {
       kind: 'storage#object',
       id: `${b}/${name}`,
@@ -218,14 +287,25 @@ export async function startStorageEmulator({
     return meta;
   };
 
+  /**
+   * @param {Response} res
+   * @param {number} status
+   * @param {unknown} body
+   * @param {Record<string, string>} [headers]
+   */
   function send(res, status, body, headers = {}) {
     const isJson = body !== null && typeof body === 'object' && !Buffer.isBuffer(body);
     const payload = body === null ? '' : isJson ? JSON.stringify(body) : body;
     res.writeHead(status, { ...(isJson ? { 'Content-Type': 'application/json; charset=utf-8' } : {}), ...headers });
-    res.end(payload);
+    res.end(/** @type {string | Buffer} */ (payload));
   }
+  /** @param {Response} res @param {number} status @param {string} message */
   const fail = (res, status, message) => send(res, status, { error: { code: status, message } });
 
+  /**
+   * @param {Request} req
+   * @returns {Caller}
+   */
   function callerOf(req) {
     const header = String(req.headers.authorization ?? '');
     const m = /^(?:Firebase|Bearer)\s+(.+)$/i.exec(header);
@@ -235,6 +315,12 @@ export async function startStorageEmulator({
   }
 
   /** allowed() with the caller's facts from Firestore; a lookup that fails refuses, as a failing rule does. */
+  /**
+   * @param {Caller} caller
+   * @param {string} path
+   * @param {'read' | 'write' | 'delete'} operation
+   * @param {{ contentType?: string, size?: number }} [upload]
+   */
   async function permits(caller, path, operation, upload = {}) {
     if (!caller.uid || ownerOf(path) !== caller.uid) return false;
     try {
@@ -245,13 +331,14 @@ export async function startStorageEmulator({
     }
   }
 
+  /** @param {Request} req @param {Response} res */
   async function handle(req, res) {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Expose-Headers', EXPOSED);
     if (req.method === 'OPTIONS') {
       send(res, 204, null, {
         'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? '*'),
         'Access-Control-Max-Age': '3600',
       });
       return;
@@ -280,10 +367,10 @@ export async function startStorageEmulator({
       }
       const data = readFileSync(found.file);
       return send(res, 200, data, {
-        'Content-Type': found.meta.contentType || 'application/octet-stream',
+        'Content-Type': String(found.meta.contentType || 'application/octet-stream'),
         'Content-Length': String(data.length),
         'X-Content-Type-Options': 'nosniff',
-        ...(found.meta.cacheControl ? { 'Cache-Control': found.meta.cacheControl } : {}),
+        ...(found.meta.cacheControl ? { 'Cache-Control': String(found.meta.cacheControl) } : {}),
       });
     }
 
@@ -315,19 +402,20 @@ export async function startStorageEmulator({
       const body = await readBody(req, MAX_UPLOAD_BYTES + 64 * 1024);
       const parsed = parseMultipart(body, req.headers['content-type']);
       if (!parsed) return fail(res, 400, 'Malformed multipart body.');
-      const contentType = parsed.metadata.contentType || parsed.contentType;
+      const contentType = String(parsed.metadata.contentType || parsed.contentType);
       if (!(await permits(caller, name, 'write', { contentType, size: parsed.data.length }))) return fail(res, 403, 'Permission denied.');
       return send(res, 200, store(b, name, parsed.data, { ...parsed.metadata, contentType }));
     }
     if (protocol === 'resumable' && String(req.headers['x-goog-upload-command'] ?? '').trim() === 'start') {
       const body = await readBody(req, 64 * 1024);
+      /** @type {Record<string, unknown>} */
       let metadata = {};
       try {
         metadata = body.length ? JSON.parse(body.toString('utf8')) ?? {} : {};
       } catch {
         return fail(res, 400, 'Malformed metadata.');
       }
-      const contentType = metadata.contentType || String(req.headers['x-goog-upload-header-content-type'] ?? '');
+      const contentType = String(metadata.contentType || req.headers['x-goog-upload-header-content-type'] || '');
       const declared = Number(req.headers['x-goog-upload-header-content-length'] ?? 0);
       if (!(await permits(caller, name, 'write', { contentType, size: Number.isFinite(declared) ? declared : Infinity }))) {
         return fail(res, 403, 'Permission denied.');
@@ -340,6 +428,12 @@ export async function startStorageEmulator({
     return fail(res, 400, 'Unknown upload protocol.');
   }
 
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   * @param {Caller} caller
+   * @param {string} id
+   */
   async function continueResumable(req, res, caller, id) {
     sweep();
     const session = sessions.get(id);
@@ -384,18 +478,20 @@ export async function startStorageEmulator({
   }
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err) => {
-      if (!res.headersSent) fail(res, err?.status ?? 500, err?.status ? err.message : 'Internal error.');
+    handle(req, res).catch((/** @type {{ status?: number, message?: string } | undefined} */ err) => {
+      if (!res.headersSent) fail(res, err?.status ?? 500, err?.status ? String(err.message) : 'Internal error.');
       else res.destroy();
     });
   });
-  await new Promise((done, failStart) => {
+  /** @type {Promise<void>} */
+  const listening = new Promise((done, failStart) => {
     server.once('error', failStart);
     server.listen(port, host, () => {
       server.off('error', failStart);
       done();
     });
   });
+  await listening;
   const address = server.address();
   return {
     port: typeof address === 'object' && address ? address.port : port,
@@ -405,11 +501,11 @@ export async function startStorageEmulator({
       return sessions.size;
     },
     close: () =>
-      new Promise((done) => {
+      /** @type {Promise<void>} */ (new Promise((done) => {
         clearInterval(sweeper);
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      })),
   };
 }
 

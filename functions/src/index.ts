@@ -7,6 +7,7 @@ import { sendVendorEmailVerificationHandler } from './emailVerification';
 import { submitVendorApplicationHandler } from './submitApplication';
 import { healVendorWalletHandler } from './healVendorWallet';
 import { requestVendorWithdrawalHandler } from './withdrawal';
+import { checkVendorEmailDomainHandler } from './emailDomain';
 
 // The callables the vendor app uses. Each takes the caller from the verified ID token only.
 
@@ -22,3 +23,5 @@ export const submitVendorApplication = onCall(options, (req: CallableRequest<unk
 export const healVendorWallet = onCall(options, (req: CallableRequest<unknown>) => healVendorWalletHandler(requireUid(req), req.data));
 export const requestVendorWithdrawal = onCall(options, (req: CallableRequest<unknown>) => requestVendorWithdrawalHandler(requireSignIn(req), req.data));
 export { completeOrderAcceptance } from './orderAcceptance';
+// Asked while the application form is filled, before the applicant has an account.
+export const checkVendorEmailDomain = onCall(options, (req: CallableRequest<unknown>) => checkVendorEmailDomainHandler(req.data));

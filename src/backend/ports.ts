@@ -187,6 +187,8 @@ export interface ServerFunctionMap {
   requestVendorWithdrawal: { args: { amount: number; method: string; accountNumber: string }; result: { ok: boolean; id: string } };
   /** Copies the vendor's fields of a live submission into its storefront copy ('stock': stock and variants only). */
   syncStorefrontProduct: { args: { submissionId: string; scope: 'all' | 'stock' }; result: { ok: boolean } };
+  /** Whether an applicant's e-mail domain can receive mail; `email` is the address cleaned. */
+  checkVendorEmailDomain: { args: { email: string }; result: { ok: boolean; reason: string; email: string } };
 }
 
 export type ServerFunctionName = keyof ServerFunctionMap;

@@ -2,7 +2,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { langOf, type Lang, type VendorApp, type VendorAppState } from './store';
-import { t, type StringKey } from './strings';
+import { strings, textOf, type StringKey, type TextTable } from './strings';
 
 const VendorAppContext = createContext<VendorApp | null>(null);
 
@@ -29,8 +29,13 @@ export function useLang(): Lang {
   return useAppState(langOf);
 }
 
+/** A feature's texts in the current language: `const tr = useTexts(ORDER_TEXTS); tr('accept')`. */
+export function useTexts<K extends string>(table: TextTable<K>): (key: K) => string {
+  const lang = useLang();
+  return useMemo(() => (key: K) => textOf(table, lang, key), [table, lang]);
+}
+
 /** The shared texts of the current language: `tr('dashboard')`. */
 export function useT(): (key: StringKey) => string {
-  const lang = useLang();
-  return useMemo(() => (key: StringKey) => t(lang, key), [lang]);
+  return useTexts(strings);
 }

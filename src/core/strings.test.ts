@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { bi, STRING_KEYS, strings, stringTableFor, t } from './strings';
 
 describe('the shared string table', () => {
-  it('holds 79 keys, each with a Bengali and an English text', () => {
-    expect(STRING_KEYS).toHaveLength(79);
+  it('holds 44 keys, each with a Bengali and an English text', () => {
+    expect(STRING_KEYS).toHaveLength(44);
     for (const key of STRING_KEYS) {
       expect(strings[key].bn.trim(), key).not.toBe('');
       expect(strings[key].en.trim(), key).not.toBe('');
@@ -15,20 +15,16 @@ describe('the shared string table', () => {
     ['dashboard', 'ড্যাশবোর্ড', 'Dashboard'],
     ['wallet', 'ওয়ালেট', 'Wallet'],
     ['totalSales', 'মোট আয়', 'Total Earned'],
-    ['newOrder', '🔔 নতুন অর্ডার এসেছে!', '🔔 New order received!'],
-    ['suspendedMsg', '⚠\uFE0F আপনার অ্যাকাউন্ট সাসপেন্ড করা হয়েছে। অ্যাডমিনের সাথে যোগাযোগ করুন।', '⚠\uFE0F Your account is suspended. Please contact Admin.'],
-    ['verifyResendWait', 'সেকেন্ড পর আবার পাঠাতে পারবেন', 'seconds before you can resend'],
     ['address', 'দোকানের ঠিকানা *', 'Shop address *'],
     ['uploadHint', 'পণ্য আপলোড করুন', 'Upload for review'],
-    ['bus', 'লোকাল বাস:', 'Bus:'],
     ['changeLang', 'ভাষা পরিবর্তন করুন', 'Change Language'],
   ] as const)('%s', (key, bn, en) => {
     expect([t('bn', key), t('en', key)]).toEqual([bn, en]);
   });
 
   it('gives a whole table per language and picks inline pairs by language', () => {
-    expect(stringTableFor('bn').logout).toBe('লগ আউট');
-    expect(stringTableFor('en').logout).toBe('Log Out');
+    expect(stringTableFor('bn').wallet).toBe('ওয়ালেট');
+    expect(stringTableFor('en').wallet).toBe('Wallet');
     expect([bi('bn', 'হ্যাঁ', 'Yes'), bi('en', 'হ্যাঁ', 'Yes')]).toEqual(['হ্যাঁ', 'Yes']);
   });
 });

@@ -1,6 +1,6 @@
-// The shared texts of several screens, each in Bengali and English. Screen-specific texts stay with
-// their screen and go through `bi`. The table is typed key by key: leaving out a key or a language
-// is a type error, and so is a key that is not declared.
+// The shared texts of several screens, each in Bengali and English. A feature's own texts stay with
+// it, in a `TextTable` of its own or inline through `bi`. Tables are typed key by key: leaving out a
+// key or a language is a type error, and so is a key that is not declared.
 import type { Lang } from './store';
 
 export interface Bilingual {
@@ -11,30 +11,15 @@ export interface Bilingual {
 export type StringKey =
   // navigation
   | 'dashboard' | 'products' | 'orders' | 'wallet' | 'profile'
-  // status screens
-  | 'logout' | 'suspendedMsg' | 'notFoundTitle' | 'notFoundMsg' | 'removedTitle' | 'removedMsg'
-  | 'rejectedTitle' | 'rejectedMsg' | 'rejectedReasonLabel' | 'pendingTitle' | 'pendingMsg'
-  | 'pendingWaitHint' | 'pendingBadge' | 'pendingStepSubmitted' | 'pendingStepReview'
-  | 'pendingStepApproved' | 'pendingAutoHint'
-  // e-mail verification
-  | 'verifyTitle' | 'verifyMsg' | 'verifyHint' | 'verifyCheck' | 'verifyResend' | 'verifyResendWait'
-  // sign-in
-  | 'email' | 'pass' | 'loginBtn' | 'loggingIn'
   // application form
   | 'applyHint' | 'applyBtn' | 'applying' | 'storeName' | 'ownerName' | 'phone' | 'address'
   | 'selectCategory' | 'paymentMethod' | 'paymentNumber' | 'selectPayment' | 'bankName'
   | 'bankAccountName' | 'bankAccountNumber' | 'bankBranch' | 'shopExterior' | 'shopInterior'
   | 'ownerPhoto' | 'nidFrontPhoto' | 'nidBackPhoto' | 'tradeLicensePhoto'
-  // header and alerts
-  | 'newOrder'
   // products
   | 'addProd' | 'noProd' | 'stock' | 'editStock' | 'save' | 'deleteProd'
-  // orders
-  | 'noOrder' | 'accept' | 'viewQR' | 'bus'
-  // wallet
-  | 'noWith' | 'payHold'
-  // admin chat
-  | 'supportMsg' | 'typeMsg'
+  // orders (the dashboard shows the empty list too)
+  | 'noOrder'
   // dashboard
   | 'totalSales' | 'balance' | 'totalProd' | 'pendingOrd' | 'recentOrders' | 'uploadHint'
   // profile
@@ -48,63 +33,6 @@ export const strings: StringTable = {
   orders: { bn: 'অর্ডার', en: 'Orders' },
   wallet: { bn: 'ওয়ালেট', en: 'Wallet' },
   profile: { bn: 'প্রোফাইল', en: 'Profile' },
-
-  logout: { bn: 'লগ আউট', en: 'Log Out' },
-  suspendedMsg: {
-    bn: '⚠️ আপনার অ্যাকাউন্ট সাসপেন্ড করা হয়েছে। অ্যাডমিনের সাথে যোগাযোগ করুন।',
-    en: '⚠️ Your account is suspended. Please contact Admin.',
-  },
-  notFoundTitle: { bn: 'অ্যাকাউন্ট পাওয়া যায়নি', en: 'Account Not Found' },
-  notFoundMsg: {
-    bn: 'আপনার ভেন্ডর আবেদন পাওয়া যায়নি — Admin বাতিল বা মুছে ফেলতে পারেন। কারণ ইমেইলেও পাঠানো হয়। নতুন করে আবেদন করতে পারেন।',
-    en: 'No vendor application found — an admin may have rejected or removed it. Check your email for the reason, or apply again.',
-  },
-  removedTitle: { bn: 'আবেদন বাতিল', en: 'Application removed' },
-  removedMsg: {
-    bn: 'Admin আপনার আবেদন মুছে/বাতিল করেছেন। বিস্তারিত ইমেইল চেক করুন।',
-    en: 'An admin removed or cancelled your application. Check your email for details.',
-  },
-  rejectedTitle: { bn: 'আবেদন প্রত্যাখ্যান', en: 'Application Rejected' },
-  rejectedMsg: {
-    bn: 'আপনার আবেদন অনুমোদিত হয়নি। নিচে কারণ দেখুন — একই তথ্য আপনার ইমেইলেও পাঠানো হয়েছে।',
-    en: 'Your application was not approved. See the reason below — the same details were also emailed to you.',
-  },
-  rejectedReasonLabel: { bn: 'প্রত্যাখ্যানের কারণ', en: 'Reason' },
-  pendingTitle: { bn: 'অনুমোদনের অপেক্ষায়', en: 'Waiting for Approval' },
-  pendingMsg: {
-    bn: 'আপনার আবেদন জমা হয়েছে। অ্যাডমিন অনুমোদন করলে পোর্টাল স্বয়ংক্রিয়ভাবে খুলবে।',
-    en: 'Your application has been submitted. The portal will open automatically once an admin approves your account.',
-  },
-  pendingWaitHint: {
-    bn: 'সাধারণত কয়েক মিনিট থেকে কয়েক ঘন্টার মধ্যে রিভিউ সম্পন্ন হয়।',
-    en: 'Reviews usually take a few minutes to a few hours.',
-  },
-  pendingBadge: { bn: 'রিভিউ চলছে', en: 'Under review' },
-  pendingStepSubmitted: { bn: 'জমা', en: 'Submitted' },
-  pendingStepReview: { bn: 'রিভিউ', en: 'Review' },
-  pendingStepApproved: { bn: 'অনুমোদন', en: 'Approved' },
-  pendingAutoHint: {
-    bn: 'অনুমোদন হলে এই স্ক্রিন স্বয়ংক্রিয়ভাবে ড্যাশবোর্ডে চলে যাবে।',
-    en: 'When approved, this screen will switch to the Dashboard automatically.',
-  },
-
-  verifyTitle: { bn: 'ইমেইল ভেরিফাই করুন', en: 'Verify your email' },
-  verifyMsg: {
-    bn: 'আপনার ইমেইলে একটি ভেরিফিকেশন লিংক পাঠানো হয়েছে। লিংকে ক্লিক করে ইমেইল নিশ্চিত করুন — তারপর Admin অনুমোদনের অপেক্ষা করবেন।',
-    en: 'We sent a verification link to your email. Click the link to confirm it is yours — then wait for admin approval.',
-  },
-  verifyHint: {
-    bn: 'স্প্যাম/প্রমোশন ফোল্ডারও চেক করুন। শুধু যে ইমেইল আপনার, সেটাই ব্যবহার করুন।',
-    en: 'Check spam/promotions too. Use only an email address you own.',
-  },
-  verifyCheck: { bn: 'আমি ভেরিফাই করেছি — চেক করুন', en: "I've verified — check now" },
-  verifyResend: { bn: 'আবার ইমেইল পাঠান', en: 'Resend email' },
-  verifyResendWait: { bn: 'সেকেন্ড পর আবার পাঠাতে পারবেন', en: 'seconds before you can resend' },
-
-  email: { bn: 'ইমেইল', en: 'Email' },
-  pass: { bn: 'পাসওয়ার্ড', en: 'Password' },
-  loginBtn: { bn: 'লগইন করুন', en: 'Sign In' },
-  loggingIn: { bn: 'লগইন হচ্ছে...', en: 'Signing in...' },
 
   applyHint: { bn: 'শেষ ধাপে সাবমিট → Admin অনুমোদনের অপেক্ষা', en: 'Submit on last step → wait for admin approval' },
   applyBtn: { bn: 'আবেদন জমা দিন', en: 'Submit Application' },
@@ -128,8 +56,6 @@ export const strings: StringTable = {
   nidBackPhoto: { bn: 'NID পেছনের দিক *', en: 'NID back *' },
   tradeLicensePhoto: { bn: 'ট্রেড লাইসেন্স ছবি *', en: 'Trade License photo *' },
 
-  newOrder: { bn: '🔔 নতুন অর্ডার এসেছে!', en: '🔔 New order received!' },
-
   addProd: { bn: 'পণ্য যোগ', en: 'Add Product' },
   noProd: { bn: 'কোনো পণ্য নেই', en: 'No products yet' },
   stock: { bn: 'স্টক', en: 'Stock' },
@@ -138,15 +64,6 @@ export const strings: StringTable = {
   deleteProd: { bn: 'মুছুন', en: 'Delete' },
 
   noOrder: { bn: 'কোনো অর্ডার নেই', en: 'No orders yet' },
-  accept: { bn: 'গ্রহণ করুন', en: 'Accept' },
-  viewQR: { bn: 'QR দেখুন', en: 'View QR' },
-  bus: { bn: 'লোকাল বাস:', en: 'Bus:' },
-
-  noWith: { bn: 'কোনো ইতিহাস নেই', en: 'No history yet' },
-  payHold: { bn: 'পেমেন্ট হোল্ড করা হয়েছে', en: 'Payment on Hold' },
-
-  supportMsg: { bn: 'সাপোর্টে মেসেজ করুন', en: 'Send a message to support' },
-  typeMsg: { bn: 'মেসেজ লিখুন...', en: 'Type a message...' },
 
   totalSales: { bn: 'মোট আয়', en: 'Total Earned' },
   balance: { bn: 'বর্তমান ব্যালেন্স', en: 'Current Balance' },
@@ -166,7 +83,7 @@ export const STRING_KEYS = Object.keys(strings) as StringKey[];
 
 /** The text of `key` in `lang`. */
 export function t(lang: Lang, key: StringKey): string {
-  return lang === 'bn' ? strings[key].bn : strings[key].en;
+  return textOf(strings, lang, key);
 }
 
 /** The record of every shared text in one language. */
@@ -174,6 +91,14 @@ export function stringTableFor(lang: Lang): Readonly<Record<StringKey, string>> 
   const out = {} as Record<StringKey, string>;
   for (const key of STRING_KEYS) out[key] = t(lang, key);
   return out;
+}
+
+/** A feature's own texts, key by key, each in both languages. */
+export type TextTable<K extends string> = { readonly [Key in K]: Bilingual };
+
+/** The text of `key` of a feature's `table` in `lang`. */
+export function textOf<K extends string>(table: TextTable<K>, lang: Lang, key: K): string {
+  return lang === 'bn' ? table[key].bn : table[key].en;
 }
 
 /** An inline bilingual text: Bengali for "bn", English otherwise. */

@@ -1,9 +1,10 @@
 // The engagement feeds: the admin chat and its state, the admin messages (through the change detection
 // that counts and announces unread ones), and the coupons.
 import { applyAdminMessagesDelivery, docFeed, listFeed, queryFeed } from '../feeds/index';
-import { sortByTimeDesc } from '../lib/dates';
+import { serviceAreaTimeZone } from '../config';
 import { ADMIN_MESSAGE_WINDOW } from '../lib/feedWindows';
 import { chatMessageOf } from './chat';
+import { couponOf } from './coupons';
 
 export const chatMessagesFeed = listFeed(
   (uid) => ({ collection: `vendorChats/${uid}/messages`, orderBy: [{ field: 'createdAt', direction: 'asc' }] }),
@@ -27,5 +28,6 @@ export const adminMessagesFeed = queryFeed(
 
 export const couponsFeed = listFeed(
   (uid) => ({ collection: 'coupons', where: [{ field: 'vendorId', op: '==', value: uid }] }),
-  (d) => ({ couponList: sortByTimeDesc(d.docs) }),
+  // Newest first; a stable sort keeps codes of one moment in delivery order.
+  (d) => ({ couponList: d.docs.map((doc) => couponOf(doc, serviceAreaTimeZone)).sort((a, b) => b.createdAt - a.createdAt) }),
 );

@@ -1,8 +1,8 @@
-// The reviews of the vendor's published products: which products are followed, and how each product's
-// delivery lands in the one list.
+// The reviews of the vendor's published products: which products are followed, how each review is
+// read once where it arrives, and how each product's delivery lands in the one list.
 import type { DocWithId } from '../backend/ports';
-import { sortByTimeDesc } from '../lib/dates';
-import { readText } from '../lib/read';
+import { toMillis } from '../lib/dates';
+import { readList, readNumber, readText } from '../lib/read';
 import { normalizeStatus } from '../lib/status';
 
 export interface ReviewTarget {
@@ -23,7 +23,57 @@ export function reviewTargets(submissions: readonly DocWithId[]): ReviewTarget[]
   return [...targets].map(([productId, productName]) => ({ productId, productName }));
 }
 
-export type ReviewEntry = DocWithId & { productId: string; productName: string };
+export type ModerationTone = 'green' | 'red' | 'amber';
+
+export interface ReviewEntry {
+  /** "{productId}_{reviewId}": review ids are unique only within their product. */
+  key: string;
+  id: string;
+  /** The storefront product the review hangs under: replies go to that path. */
+  productId: string;
+  productName: string;
+  /** 0 to 5 filled stars. */
+  stars: number;
+  isAnonymous: boolean;
+  userName: string;
+  /** The stored moderation word in capitals, "PENDING" when missing. */
+  statusLabel: string;
+  statusTone: ModerationTone;
+  comment: string;
+  /** The reviewer's photo addresses as stored (the card shows only some: see `reviewPhotos`). */
+  images: string[];
+  createdAt: number;
+  /** "" while the vendor has not replied. */
+  vendorReply: string;
+}
+
+function moderation(status: unknown): { statusLabel: string; statusTone: ModerationTone } {
+  const word = normalizeStatus(status);
+  const stored = readText(status).trim();
+  return {
+    statusLabel: (stored || 'pending').toUpperCase(),
+    statusTone: word === 'approved' ? 'green' : word === 'rejected' ? 'red' : 'amber',
+  };
+}
+
+export function reviewOf(target: ReviewTarget, doc: DocWithId): ReviewEntry {
+  const rating = readNumber(doc.rating);
+  return {
+    key: `${target.productId}_${doc.id}`,
+    id: doc.id,
+    productId: target.productId,
+    // A review's own field of that name wins over the submission's name.
+    productName: doc.productName !== undefined ? readText(doc.productName) : target.productName,
+    stars: Number.isFinite(rating) ? Math.max(0, Math.min(5, Math.floor(rating))) : 0,
+    isAnonymous: doc.isAnonymous === true,
+    userName: readText(doc.userName),
+    ...moderation(doc.status),
+    comment: readText(doc.comment),
+    images: readList(doc.images).map((url) => readText(url).trim()).filter((url) => url !== ''),
+    createdAt: toMillis(doc.createdAt),
+    vendorReply: readText(doc.vendorReply),
+  };
+}
 
 /** Replaces the entries of one product by a fresh delivery, newest first over the whole list. */
 export function mergeReviewDelivery(
@@ -31,11 +81,9 @@ export function mergeReviewDelivery(
   target: ReviewTarget,
   docs: readonly DocWithId[],
 ): ReviewEntry[] {
-  // The product the review hangs under wins over a `productId` field inside it: replies are written to
-  // that path, and a differing stored field would otherwise make the entries pile up on each delivery.
-  const entries: ReviewEntry[] = docs.map((d) => ({ productName: target.productName, ...d, productId: target.productId }));
   const others = list.filter((r) => r.productId !== target.productId);
-  return sortByTimeDesc([...others, ...entries]);
+  // A stable sort: equal times keep their order.
+  return [...others, ...docs.map((d) => reviewOf(target, d))].sort((a, b) => b.createdAt - a.createdAt);
 }
 
 /** Drops the reviews of products that are no longer live or approved. */

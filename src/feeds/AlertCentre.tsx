@@ -2,7 +2,8 @@
 import { AlertTriangle, ArrowLeft, Bell, ChevronRight, MessageCircle, Package, ShoppingBag, type LucideIcon } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { setAlertCentreOpen } from './overlays';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { FEEDS_TEXTS } from './texts';
 import { Button, Dialog } from '../core/ui/index';
 import { formatAmount } from '../lib/amount';
 import { readNumber } from '../lib/read';
@@ -83,7 +84,7 @@ export default function AlertCentre() {
 
   return (
     <Dialog
-      label={bi(lang, 'নোটিফিকেশন', 'Notifications')}
+      label={textOf(FEEDS_TEXTS, lang, 'notifications')}
       onClose={() => setAlertCentreOpen(app, false)}
       data-testid="alert-centre"
       className="fixed inset-0 mx-auto flex max-w-md flex-col bg-slate-50 text-slate-900 dark:bg-slate-900 dark:text-slate-100"
@@ -94,7 +95,7 @@ export default function AlertCentre() {
             <ArrowLeft className="size-5" aria-hidden="true" />
           </Button>
           <div className="min-w-0 flex-1">
-            <h2 className="text-base leading-tight font-bold">{bi(lang, 'নোটিফিকেশন', 'Notifications')}</h2>
+            <h2 className="text-base leading-tight font-bold">{textOf(FEEDS_TEXTS, lang, 'notifications')}</h2>
             <p data-testid="alert-count" className="truncate text-xs text-white/80">
               {alertCountLine(lang, alerts.length)}
             </p>

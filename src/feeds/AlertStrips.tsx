@@ -2,7 +2,9 @@
 // for a few seconds (their timers are started by whoever announces).
 import { Bell, MessageCircle, X } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { FEEDS_TEXTS } from './texts';
+import { Button } from '../core/ui/index';
 import { tapAdminStrip } from './actions';
 import { hideStrip } from './state';
 
@@ -24,21 +26,22 @@ function Strip({ text, tone, icon, onTap, onClose, testId, closeLabel }: {
         tone === 'admin' ? 'bg-gradient-to-r from-red-600 to-orange-500' : 'bg-gradient-to-r from-brand-500 to-emerald-500'
       }`}
     >
-      <button type="button" onClick={onTap} className="flex min-w-0 flex-1 items-center gap-2 text-left">
+      <Button variant="plain" size="none" block align="start" onClick={onTap} className="min-w-0 flex-1 gap-2">
         <Icon className="size-4 shrink-0 animate-bounce" aria-hidden="true" />
         <span className="min-w-0 flex-1">{text}</span>
-      </button>
-      <button
-        type="button"
+      </Button>
+      <Button
+        variant="plain"
+        size="none"
         aria-label={closeLabel}
         onClick={(e) => {
           e.stopPropagation();
           onClose();
         }}
-        className="flex size-7 shrink-0 items-center justify-center rounded-full bg-white/20"
+        className="size-7 shrink-0 rounded-full bg-white/20"
       >
         <X className="size-4" aria-hidden="true" />
-      </button>
+      </Button>
     </div>
   );
 }
@@ -50,7 +53,7 @@ export default function AlertStrips() {
   const pickupOn = useAppState((s) => s.pickupStrip);
   const adminOn = useAppState((s) => s.adminStrip);
   if (!orderOn && !pickupOn && !adminOn) return null;
-  const close = bi(lang, 'বন্ধ', 'Close');
+  const close = textOf(FEEDS_TEXTS, lang, 'close');
   return (
     <div className="flex flex-col">
       {orderOn && (

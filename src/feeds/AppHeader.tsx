@@ -6,7 +6,8 @@ import { badgeText, nameWithBadge } from '../core/badges';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { overlayOf } from '../core/store';
 import { setAlertCentreOpen } from './overlays';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { FEEDS_TEXTS } from './texts';
 import { Button } from '../core/ui/index';
 import { openAdminChat } from './actions';
 import { storeDisplayName } from './lists';
@@ -75,7 +76,7 @@ export default function AppHeader() {
         <Button
           variant="plain"
           size="none"
-          aria-label={nameWithBadge(bi(lang, 'নোটিফিকেশন', 'Notifications'), alertCount)}
+          aria-label={nameWithBadge(textOf(FEEDS_TEXTS, lang, 'notifications'), alertCount)}
           aria-expanded={centreOpen}
           data-testid="bell"
           onClick={() => setAlertCentreOpen(app, !centreOpen)}

@@ -3,7 +3,8 @@ import { X } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { overlayOf } from '../core/store';
 import { setPhotoViewerOpen } from './overlays';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { FEEDS_TEXTS } from './texts';
 import { Dialog } from '../core/ui/index';
 import { storeDisplayName } from './lists';
 import { profilePhotoUrl } from './photo';
@@ -34,7 +35,7 @@ export default function PhotoViewer() {
       />
       <button
         type="button"
-        aria-label={bi(lang, 'বন্ধ', 'Close')}
+        aria-label={textOf(FEEDS_TEXTS, lang, 'close')}
         onClick={(e) => {
           e.stopPropagation();
           close();

@@ -1,15 +1,12 @@
 // What the header, the strips and the alert centre do when tapped.
 import { setTab, type VendorApp } from '../core/store';
+import { openAdminChat } from '../engagement/index';
 import { setAlertCentreOpen } from './overlays';
 import type { AppAlert } from './alerts';
-import { markAdminMessagesRead } from './adminRead';
 import { hideStrip } from './state';
 
 /** The contact-admin button, the admin strip and admin alert entries all open the chat this way. */
-export function openAdminChat(app: VendorApp): void {
-  setTab(app, 'chat');
-  void markAdminMessagesRead(app);
-}
+export { openAdminChat };
 
 export function tapAdminStrip(app: VendorApp): void {
   hideStrip(app, 'adminStrip');

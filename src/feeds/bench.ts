@@ -1,7 +1,7 @@
 // One orders delivery of 200 orders through detection, the derived counts and the wallet figures, as
 // `npm run bench` times it (tools/bench.mjs).
 import type { Backend, DocWithId, LocalPrefs, QueryDelivery } from '../backend/ports';
-import { ordersFeed } from '../orders/index';
+import { loadVendorFeeds } from '../shell/liveFeeds';
 import { createVendorApp } from '../shell/vendorApp';
 import { buildEarningsBook, deriveWalletFigures } from '../wallet/index';
 import { freshDetectorMemory } from './detection';
@@ -34,7 +34,10 @@ function memoryPrefs(): LocalPrefs {
   };
 }
 
-export function makeOrdersDeliveryBench(): () => void {
+export async function makeOrdersDeliveryBench(): Promise<() => void> {
+  const { live } = await loadVendorFeeds();
+  const ordersFeed = live.find((feed) => 'query' in feed && feed.query(UID).collection === 'orders');
+  if (!ordersFeed || !('query' in ordersFeed)) throw new Error('no orders feed');
   const backend = { local: memoryPrefs(), session: memoryPrefs() } as unknown as Backend;
   const app = createVendorApp(backend);
   const memory = freshDetectorMemory();

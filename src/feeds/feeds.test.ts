@@ -1,10 +1,10 @@
 // The feeds against the in-memory backend: start and stop on the active-vendor condition, detection
 // end to end into the store, push and feed sharing the seen set, deep links, sign-out.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../backend/ports';
 import { createMemoryBackend } from '../backend/memory';
 import { type VendorApp } from '../core/store';
-import { startFeeds } from '../shell/liveFeeds';
+import { loadVendorFeeds, startFeeds } from '../shell/liveFeeds';
 import { createVendorApp } from '../shell/vendorApp';
 import { signOutVendor } from '../session/index';
 import { runDeepLinkStep, rememberOpenTab } from './deepLinks';
@@ -14,6 +14,9 @@ import { readCategoriesOnce, type CategoryReadTiming } from '../catalogue/index'
 
 vi.mock('./beep', () => ({ playAlertSound: vi.fn() }));
 import { playAlertSound } from './beep';
+
+// The feeds' code loads once, after the first screen; from then on they start at once.
+beforeAll(() => loadVendorFeeds());
 
 const UID = 'vendor-1';
 const user = { uid: UID, email: 'v@x.test', displayName: '', photoURL: '', emailVerified: true, phoneNumber: '', providerIds: ['password'] } as AuthUser;

@@ -92,22 +92,13 @@ describe('header and alert centre', () => {
 });
 
 describe('admin entries', () => {
-  it('open the chat and mark the vendor’s unread admin messages read', async () => {
-    const { app, controls } = renderAll((a) =>
+  it('open the chat and ask it to mark the admin messages read once it is shown', () => {
+    const { app } = renderAll((a) =>
       a.store.setState({ overlays: [{ kind: 'alertCentre' }], unreadAdminCount: 2, alerts: [entry('adminmsg-m1', { type: 'admin_msg', notifKind: 'admin_msg', goToChat: true })] }),
     );
-    controls.docs.seed({
-      'vendorMessages/m1': { vendorId: 'v1', read: false },
-      'vendorMessages/m2': { vendorId: 'v1', read: false },
-      'vendorMessages/m3': { vendorId: 'other', read: false },
-    });
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('alert-row'));
-      await controls.docs.settle();
-    });
-    await vi.waitFor(() => expect(app.store.getState().unreadAdminCount).toBe(0));
-    expect(app.store.getState().tab).toBe('chat');
-    expect([controls.docs.peek('vendorMessages/m1')?.read, controls.docs.peek('vendorMessages/m2')?.read, controls.docs.peek('vendorMessages/m3')?.read]).toEqual([true, true, false]);
+    fireEvent.click(screen.getByTestId('alert-row'));
+    // The chat tab itself marks them when drawn (engagement's tests).
+    expect(app.store.getState()).toMatchObject({ tab: 'chat', chatReadRequested: true, unreadAdminCount: 2 });
   });
 });
 

@@ -9,6 +9,6 @@ describe('store display name', () => {
     [null, 'bn', 'আমার দোকান'],
     [{}, 'en', 'My Shop'],
   ] as const)('%j %s → %s', (record, lang, name) => {
-    expect(storeDisplayName(record as Record<string, unknown> | null, lang)).toBe(name);
+    expect(storeDisplayName(record && { id: 'v1', ...record }, lang)).toBe(name);
   });
 });

@@ -1,10 +1,10 @@
 // The shop's name as the header and the photo viewer show it.
-import { readRecord, readText } from '../lib/read';
+import type { DocWithId } from '../backend/ports';
+import { vendorView } from '../session/index';
 
 /** The shop's name from the vendor record, else the bilingual default. */
-export function storeDisplayName(record: Record<string, unknown> | null | undefined, lang: 'bn' | 'en'): string {
-  const r = readRecord(record);
-  const name = readText(r.storeName).trim() || readText(r.shopName).trim();
+export function storeDisplayName(record: DocWithId | null, lang: 'bn' | 'en'): string {
+  const name = vendorView(record).shopName;
   if (name !== '') return name;
   return lang === 'bn' ? 'আমার দোকান' : 'My Shop';
 }

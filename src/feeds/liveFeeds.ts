@@ -14,6 +14,14 @@ import { showStrip, STRIP_MS } from './strips';
 
 type Patch = Partial<VendorAppState>;
 
+declare module '../core/feature' {
+  interface FeatureFeeds {
+    live?: readonly LiveFeed[];
+    /** Started beside the live feeds for the life of the app; each returns the function that stops it. */
+    alongside?: readonly ((app: VendorApp) => Unsubscribe)[];
+  }
+}
+
 /** The vendor's documents of a collection, newest first. */
 export function byVendor(collection: string, uid: string, limit?: number): DocQuery {
   const query: DocQuery = {

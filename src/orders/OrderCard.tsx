@@ -1,4 +1,5 @@
-import { useLang, useT, useVendorApp } from '../core/context';
+import { useLang, useTexts, useVendorApp } from '../core/context';
+import { ORDER_TEXTS } from './texts';
 import { showQrCode } from './overlays';
 import { bi } from '../core/strings';
 import type { DocWithId } from '../backend/ports';
@@ -21,7 +22,7 @@ import { useWaiting, WaitingNote } from './WaitingNote';
 export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContext }) {
   const app = useVendorApp();
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(ORDER_TEXTS);
   // Busy while a write of this order is on its way; kept outside the card so it outlives a tab switch.
   const busy = useWaiting(order.id);
   const pickup = pickupStatusOf(order);

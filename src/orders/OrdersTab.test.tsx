@@ -8,6 +8,7 @@ import { setLanguage } from '../core/store';
 import { createVendorApp } from '../shell/vendorApp';
 import OrdersTab from './OrdersTab';
 import QrCodeModal from './QrCodeModal';
+import { readReturnRequest } from './returns';
 
 afterEach(cleanup);
 
@@ -114,7 +115,7 @@ describe('OrdersTab', () => {
     const { app } = setup();
     act(() => {
       setLanguage(app, 'bn');
-      app.store.setState({ returnList: [{ id: 'ret-00000001', orderId: 'KL-1', reason: 'Broken', status: 'Refunded' }] });
+      app.store.setState({ returnList: [readReturnRequest({ id: 'ret-00000001', orderId: 'KL-1', reason: 'Broken', status: 'Refunded' }, 'v1')] });
     });
     fireEvent.click(screen.getByRole('tab', { name: /রিটার্ন/ }));
     const returns = within(screen.getByTestId('return-card'));

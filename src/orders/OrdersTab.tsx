@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
 import { bi } from '../core/strings';
 import { commissionRateOf, type EarningContext } from '../wallet/index';
-import { FilterChips } from '../core/ui/index';
+import { Button, FilterChips } from '../core/ui/index';
 import { pickupPendingCount } from './attention';
 import { exportOrdersCsv } from './exportCsv';
 import { OrderCard } from './OrderCard';
@@ -42,23 +42,25 @@ export default function OrdersTab() {
         )}
       </div>
 
-      <div className="grid grid-cols-2 gap-1 rounded-xl bg-slate-200/70 p-1 dark:bg-slate-800" role="tablist">
-        {(['orders', 'returns'] as const).map((view) => (
-          <button
-            key={view}
-            type="button"
-            role="tab"
-            aria-selected={subView === view}
-            onClick={() => tab.setState({ subView: view })}
-            className={`rounded-lg py-1.5 text-sm font-semibold ${subView === view ? 'bg-white shadow-sm dark:bg-slate-700' : 'text-slate-600 dark:text-slate-400'}`}
-          >
-            {view === 'orders' ? bi(lang, 'অর্ডার', 'Orders') : bi(lang, 'রিটার্ন', 'Returns')}
-            {view === 'returns' && returnCount > 0 && (
-              <span className="ml-1.5 rounded-full bg-red-600 px-1.5 text-[10px] font-bold text-white">{returnCount}</span>
-            )}
-          </button>
-        ))}
-      </div>
+      <FilterChips
+        kind="tabs"
+        look="segment"
+        className="grid grid-cols-2 gap-1 rounded-xl bg-slate-200/70 p-1 dark:bg-slate-800"
+        value={subView}
+        onChange={(view) => tab.setState({ subView: view })}
+        chips={[
+          { value: 'orders', label: bi(lang, 'অর্ডার', 'Orders') },
+          {
+            value: 'returns',
+            label: (
+              <>
+                {bi(lang, 'রিটার্ন', 'Returns')}
+                {returnCount > 0 && <span className="ml-1.5 rounded-full bg-red-600 px-1.5 text-[10px] font-bold text-white">{returnCount}</span>}
+              </>
+            ),
+          },
+        ]}
+      />
 
       {subView === 'returns' ? (
         <ReturnsList />
@@ -75,16 +77,17 @@ export default function OrdersTab() {
                 className="w-full rounded-xl border border-slate-300 bg-white py-2 pl-8 pr-2 text-[13px] dark:border-slate-600 dark:bg-slate-800"
               />
             </label>
-            <button
-              type="button"
+            <Button
+              variant="outline"
+              size="none"
               title={bi(lang, 'CSV এক্সপোর্ট', 'Export CSV')}
               disabled={filtered.length === 0}
               onClick={() => void exportOrdersCsv(app, filtered)}
-              className="flex shrink-0 items-center gap-1 rounded-xl border border-slate-300 bg-white px-2.5 text-sm font-semibold disabled:opacity-40 dark:border-slate-600 dark:bg-slate-800"
+              className="shrink-0 gap-1 rounded-xl bg-white px-2.5 text-sm font-semibold dark:bg-slate-800"
             >
               <Download className="size-4" />
               CSV
-            </button>
+            </Button>
           </div>
 
           <FilterChips

@@ -1,5 +1,6 @@
 // One row of the dashboard's recent orders: who, which order, its status and the vendor's share.
-import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
+import { ORDER_TEXTS } from './texts';
 import { showQrCode } from './overlays';
 import type { DocWithId } from '../backend/ports';
 import { Button } from '../core/ui/index';
@@ -16,7 +17,7 @@ import { useWaiting, WaitingNote } from './WaitingNote';
 export function RecentOrderRow({ order }: { order: DocWithId }) {
   const app = useVendorApp();
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(ORDER_TEXTS);
   const uid = useAppState((s) => s.session.user?.uid ?? '');
   const record = useAppState((s) => s.session.record);
   const share = orderVendorEarning(order, { vendorId: uid, commissionRate: commissionRateOf(record) });

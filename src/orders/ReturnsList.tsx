@@ -1,41 +1,37 @@
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { bi } from '../core/strings';
 import { Send } from 'lucide-react';
-import type { DocWithId } from '../backend/ports';
 import { Button, Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { formatDateTimeGB } from '../lib/dates';
-import { readText } from '../lib/read';
 import { TONE_CLASSES } from './orderView';
-import { returnCode, returnImages, returnLines, returnStatusChip, saveReturnNote } from './returns';
+import { returnStatusChip, saveReturnNote, type ReturnRequest } from './returns';
 import { setTypedNote, useOrdersTab } from './tabState';
 import { WaitingNote } from './WaitingNote';
 
-function ReturnCard({ request, uid }: { request: DocWithId; uid: string }) {
+function ReturnCard({ request }: { request: ReturnRequest }) {
   const app = useVendorApp();
   const lang = useLang();
   const typed = useOrdersTab((s) => s.notes[request.id] ?? '');
   const saving = useOrdersTab((s) => s.savingNoteId === request.id);
   const chip = returnStatusChip(request.status, lang);
-  const note = readText(request.vendorNote);
-  const detail = readText(request.detailedReason).trim();
-  const images = returnImages(request);
+  const { vendorNote: note, detail, images } = request;
 
   return (
     <Card as="article" data-testid="return-card" className="p-3 text-sm">
       <header className="flex items-start justify-between gap-2">
         <div className="min-w-0">
-          <div className="font-bold">#{returnCode(request)}</div>
-          <div className="text-[11px] text-slate-500 dark:text-slate-400">{formatDateTimeGB(request.createdAt)}</div>
+          <div className="font-bold">#{request.code}</div>
+          <div className="text-[11px] text-slate-500 dark:text-slate-400">{formatDateTimeGB(request.time)}</div>
         </div>
         <span className={`shrink-0 rounded-full px-2 py-0.5 text-[10px] font-bold uppercase ${TONE_CLASSES[chip.tone]}`}>{chip.label}</span>
       </header>
       <p className="mt-2 break-words text-xs">
-        <b>{bi(lang, 'কারণ', 'Reason')}:</b> {readText(request.reason) || '—'}
+        <b>{bi(lang, 'কারণ', 'Reason')}:</b> {request.reason || '—'}
       </p>
       {detail && <p className="mt-1 break-words text-xs text-slate-600 dark:text-slate-300">{detail}</p>}
       <ul className="mt-2 space-y-1 text-xs">
-        {returnLines(request, uid).map((line, i) => (
+        {request.lines.map((line, i) => (
           <li key={i} className="flex justify-between gap-2">
             <span className="min-w-0 break-words">
               {line.name} × {line.qty}
@@ -92,14 +88,13 @@ function ReturnCard({ request, uid }: { request: DocWithId; uid: string }) {
 export function ReturnsList() {
   const lang = useLang();
   const requests = useAppState((s) => s.returnList);
-  const uid = useAppState((s) => s.session.user?.uid ?? '');
   if (requests.length === 0) {
     return <p className="py-10 text-center text-sm text-slate-500 dark:text-slate-400">{bi(lang, 'কোনো রিটার্ন/রিফান্ড অনুরোধ নেই', 'No return/refund requests')}</p>;
   }
   return (
     <div className="space-y-3">
       {requests.map((request) => (
-        <ReturnCard key={request.id} request={request} uid={uid} />
+        <ReturnCard key={request.id} request={request} />
       ))}
     </div>
   );

@@ -1,8 +1,9 @@
 // The orders' live feeds: the vendor's orders, through the change detection that announces new ones
 // and pickup requests, and the return requests.
-import { applyOrdersDelivery, listFeed, queryFeed } from '../feeds/index';
+import { applyOrdersDelivery, queryFeed } from '../feeds/index';
 import { sortByTimeDesc } from '../lib/dates';
 import { ORDER_WINDOW } from '../lib/feedWindows';
+import { readReturnRequest } from './returns';
 import { pendingOrderCount } from './state';
 
 export const ordersFeed = queryFeed(
@@ -16,7 +17,9 @@ export const ordersFeed = queryFeed(
     applyOrdersDelivery(run, delivery, (orderList) => ({ orderList, pendingOrderCount: pendingOrderCount(orderList) })),
 );
 
-export const returnsFeed = listFeed(
+export const returnsFeed = queryFeed(
   (uid) => ({ collection: 'returnRequests', where: [{ field: 'vendorIds', op: 'array-contains', value: uid }] }),
-  (delivery) => ({ returnList: sortByTimeDesc(delivery.docs) }),
+  ({ app, uid }) =>
+    (delivery) =>
+      app.store.setState({ returnList: sortByTimeDesc(delivery.docs).map((doc) => readReturnRequest(doc, uid)) }),
 );

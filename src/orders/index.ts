@@ -1,6 +1,5 @@
 // What other features may use of the orders; everything else here is its own.
 export { acceptOrder } from './acceptOrder';
 export { ordersAttentionCount } from './attention';
-export { ordersFeed } from './feeds';
 export { RecentOrderRow } from './RecentOrderRow';
 export { WaitingNote } from './WaitingNote';

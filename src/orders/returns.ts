@@ -2,6 +2,7 @@
 import { fieldOps, type DocData, type DocWithId } from '../backend/ports';
 import { langOf, showToast, type Lang, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
+import { toMillisOrNull } from '../lib/dates';
 import { firstSet, readList, readNumberOr, readRecord, readText } from '../lib/read';
 import { ordersTabStore, whileWaiting } from './tabState';
 import type { Tone } from './orderView';
@@ -49,6 +50,37 @@ export function returnImages(request: DocData): string[] {
   return readList(request.images)
     .map((value) => readText(value).trim())
     .filter((url) => /^https?:\/\//i.test(url));
+}
+
+/** A return request as its card shows it, read once where the feed delivers it. */
+export interface ReturnRequest {
+  id: string;
+  code: string;
+  /** As stored; `returnStatusChip` words it. */
+  status: string;
+  reason: string;
+  detail: string;
+  /** The vendor's note, once saved: there is one only. */
+  vendorNote: string;
+  /** `createdAt` in milliseconds, or null. */
+  time: number | null;
+  lines: ReturnLine[];
+  images: string[];
+}
+
+/** Reads a stored return request for the vendor `uid` (whose lines it shows). */
+export function readReturnRequest(doc: DocWithId, uid: string): ReturnRequest {
+  return {
+    id: doc.id,
+    code: returnCode(doc),
+    status: readText(doc.status),
+    reason: readText(doc.reason),
+    detail: readText(doc.detailedReason).trim(),
+    vendorNote: readText(doc.vendorNote),
+    time: toMillisOrNull(doc.createdAt),
+    lines: returnLines(doc, uid),
+    images: returnImages(doc),
+  };
 }
 
 /**

@@ -3,13 +3,14 @@
 import type { DocWithId } from '../backend/ports';
 import type { VendorApp } from '../core/store';
 import { isNewOrderStatus } from '../lib/status';
+import type { ReturnRequest } from './returns';
 
 export interface OrdersSlice {
   /** Visible orders, newest first, at most 200. */
   orderList: DocWithId[];
   /** Derived from the list on each delivery. */
   pendingOrderCount: number;
-  returnList: DocWithId[];
+  returnList: ReturnRequest[];
 }
 
 declare module '../core/store' {

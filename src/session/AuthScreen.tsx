@@ -1,12 +1,13 @@
 // The signed-out screen: sign-in and apply modes. It is the first screen most starts draw, so it
 // imports nothing heavy: the backend is reached through the store's ports only.
-import { useEffect, useState, type FocusEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type FocusEvent, type ReactNode } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
 import { AppLanguageToggle } from '../core/LanguageToggle';
-import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
+import { SESSION_TEXTS } from './texts';
 import { type Lang } from '../core/store';
 import { showLegalPage } from '../profile/index';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
 import { Button, Notice } from '../core/ui/index';
 import { handleForgotPassword, handleGoogleAuth, handleLogin, setAuthMode } from './signIn';
 import type { AuthMode, LegalPage } from './state';
@@ -16,6 +17,9 @@ import { ButtonSpinner, LightPage, Wordmark } from './ui';
 export const RECAPTCHA_ANCHOR_ID = 'kl-recaptcha-anchor';
 
 const KEYBOARD_OPEN_INSET = 60;
+
+// The application form comes with its own chunk: most starts only sign in.
+const ApplyMode = lazy(() => import('../application/index').then((m) => ({ default: m.ApplyMode })));
 
 /** Whether the on-screen keyboard covers the page, sampled every 200 ms. */
 function useKeyboardOpen(): boolean {
@@ -133,7 +137,7 @@ function ErrorBox({ children }: { children: ReactNode }) {
 
 function LoginForm({ lang }: { lang: Lang }) {
   const app = useVendorApp();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   const email = useAppState((s) => s.loginEmail);
   const pass = useAppState((s) => s.loginPass);
   const showPass = useAppState((s) => s.showLoginPass);
@@ -182,7 +186,7 @@ function LoginForm({ lang }: { lang: Lang }) {
             onClick={() => void handleForgotPassword(app)}
             className="text-xs font-semibold text-brand disabled:opacity-50"
           >
-            {resetLoading ? bi(lang, 'পাঠানো হচ্ছে…', 'Sending…') : bi(lang, 'পাসওয়ার্ড ভুলেছেন?', 'Forgot password?')}
+            {resetLoading ? textOf(SESSION_TEXTS, lang, 'sending') : bi(lang, 'পাসওয়ার্ড ভুলেছেন?', 'Forgot password?')}
           </button>
         </div>
         <div className="relative">
@@ -239,23 +243,6 @@ function LoginForm({ lang }: { lang: Lang }) {
   );
 }
 
-/** Where the application form goes; until then the apply mode shows its message box and a note. */
-function ApplyPlaceholder({ lang }: { lang: Lang }) {
-  const applyError = useAppState((s) => s.applyError);
-  return (
-    <div data-testid="apply-mode" className="mt-5 flex flex-col gap-4">
-      {applyError && (
-        <p role="status" className="rounded-xl border border-brand-100 bg-brand-50 px-4 py-3 text-sm text-brand">
-          {applyError}
-        </p>
-      )}
-      <p className="rounded-xl border border-dashed border-slate-300 px-4 py-6 text-center text-sm text-slate-500">
-        {bi(lang, 'আবেদন ফর্ম শীঘ্রই আসছে।', 'The application form is coming soon.')}
-      </p>
-    </div>
-  );
-}
-
 export default function AuthScreen() {
   const lang = useLang();
   const mode = useAppState((s) => s.authMode);
@@ -282,8 +269,23 @@ export default function AuthScreen() {
             )}
           </header>
         )}
-        {(mode === 'login' || !keyboardOpen) && <ModeTabs mode={mode} lang={lang} />}
-        {mode === 'login' ? <LoginForm lang={lang} /> : <ApplyPlaceholder lang={lang} />}
+        {mode === 'login' ? (
+          <>
+            <ModeTabs mode={mode} lang={lang} />
+            <LoginForm lang={lang} />
+          </>
+        ) : (
+          <Suspense fallback={null}>
+            <ApplyMode
+              recaptchaAnchorId={RECAPTCHA_ANCHOR_ID}
+              tabs={keyboardOpen ? null : <ModeTabs mode={mode} lang={lang} />}
+              terms={<TermsCheckbox lang={lang} />}
+              keyboardOpen={keyboardOpen}
+              onFieldFocus={centreOnFocus}
+              wordmark={(className) => <Wordmark className={className} />}
+            />
+          </Suspense>
+        )}
       </div>
     </LightPage>
   );

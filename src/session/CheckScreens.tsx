@@ -1,9 +1,10 @@
 // The two checks between sign-in and the vendor's screens: the verified e-mail and the login code.
 import { MailCheck, ShieldCheck } from 'lucide-react';
-import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { bi } from '../core/strings';
+import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
+import { SESSION_TEXTS } from './texts';
+import { vendorView } from './record';
+import { bi, textOf } from '../core/strings';
 import { buttonClass } from '../core/ui/index';
-import { readText } from '../lib/read';
 import { checkEmailNow, isCompleteLoginCode, loginCodeInput, resendVerificationEmail, sendLoginOtp, verifyLoginOtp } from './checks';
 import { ButtonSpinner, StatusFrame } from './ui';
 
@@ -13,10 +14,10 @@ const secondary =
 
 export function VerifyEmailScreen() {
   const app = useVendorApp();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   const busy = useAppState((s) => s.verifyBusy);
   const countdown = useAppState((s) => s.verifyCountdown);
-  const email = useAppState((s) => s.session.user?.email || readText(s.session.record?.email));
+  const email = useAppState((s) => s.session.user?.email || vendorView(s.session.record).email);
   return (
     <StatusFrame screen="verifyEmail">
       <div className="rounded-2xl border border-slate-200 bg-white p-5 text-center shadow-sm">
@@ -57,7 +58,7 @@ export function TwoStepScreen() {
   const countdown = useAppState((s) => s.codeCountdown);
 
   const resendLabel = sending
-    ? bi(lang, 'পাঠানো হচ্ছে…', 'Sending…')
+    ? textOf(SESSION_TEXTS, lang, 'sending')
     : countdown > 0
       ? bi(lang, `আবার পাঠান (${countdown}s)`, `Resend (${countdown}s)`)
       : bi(lang, 'OTP আবার পাঠান', 'Resend OTP');

@@ -2,10 +2,11 @@
 // waiting for approval, and the bare spinner of a status this app does not know.
 import { Ban, Check, Clock, ShieldAlert, TriangleAlert } from 'lucide-react';
 import { AppLanguageToggle } from '../core/LanguageToggle';
-import { useAppState, useLang, useT, useVendorApp } from '../core/context';
+import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
+import { SESSION_TEXTS } from './texts';
+import { vendorView } from './record';
 import { bi } from '../core/strings';
 import { Button } from '../core/ui/index';
-import { readText } from '../lib/read';
 import { applyFromMissingRecord } from './signIn';
 import { LightPage, LogoutButton, SquareLogo, Spinner, StatusFrame, Wordmark } from './ui';
 
@@ -35,7 +36,7 @@ export function BareSpinner() {
 export function RecordMissingScreen() {
   const app = useVendorApp();
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   return (
     <StatusFrame screen="recordMissing">
       <div className="rounded-2xl border border-amber-200 bg-amber-50 p-5 text-center shadow-sm">
@@ -53,9 +54,9 @@ export function RecordMissingScreen() {
 
 export function RejectedScreen() {
   const lang = useLang();
-  const tr = useT();
-  const reason = useAppState((s) => readText(s.session.record?.rejectReason).trim());
-  const email = useAppState((s) => s.session.user?.email || readText(s.session.record?.email));
+  const tr = useTexts(SESSION_TEXTS);
+  const reason = useAppState((s) => vendorView(s.session.record).rejectReason);
+  const email = useAppState((s) => s.session.user?.email || vendorView(s.session.record).email);
   return (
     <StatusFrame screen="rejected">
       <div className="rounded-2xl border border-red-200 bg-red-50 p-5 text-center shadow-sm">
@@ -82,7 +83,7 @@ export function RejectedScreen() {
 
 export function SuspendedScreen() {
   const lang = useLang();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   return (
     <StatusFrame screen="suspended">
       <div className="rounded-2xl border border-red-200 bg-red-50 p-5 text-center shadow-sm">
@@ -119,11 +120,11 @@ function TrackLine({ dark }: { dark: boolean }) {
 
 export function PendingApprovalScreen() {
   const lang = useLang();
-  const tr = useT();
-  const record = useAppState((s) => s.session.record);
+  const tr = useTexts(SESSION_TEXTS);
+  const vendor = useAppState((s) => vendorView(s.session.record));
   const accountEmail = useAppState((s) => s.session.user?.email ?? '');
-  const shopName = readText(record?.storeName).trim() || readText(record?.name).trim();
-  const email = readText(record?.email).trim() || accountEmail;
+  const shopName = vendor.applicationName;
+  const email = vendor.email || accountEmail;
   return (
     <LightPage>
       <div data-screen="pending" className="mx-auto flex min-h-dvh w-full max-w-md flex-col px-5 pt-4 pb-8">

@@ -1,6 +1,7 @@
 // The two checks between sign-in and the vendor's screens: the verified e-mail and the login code.
 import { showToast, type VendorApp } from '../core/store';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { SESSION_TEXTS } from './texts';
 import { cleanServerMessage } from '../lib/serverMessage';
 import { appContinueUrl, markRecordEmailVerified } from './account';
 import { codeAddressMismatchText, errorParts, errorReason } from './messages';
@@ -82,7 +83,7 @@ export async function resendVerificationEmail(app: VendorApp): Promise<void> {
       app,
       'error',
       limited
-        ? bi(lang, 'অনেকবার চেষ্টা হয়েছে — একটু পরে আবার চেষ্টা করুন', 'Too many attempts — try again later')
+        ? textOf(SESSION_TEXTS, lang, 'tooManyAttempts')
         : bi(lang, 'ইমেইল পাঠানো যায়নি', 'Could not send email'),
     );
   } finally {

@@ -1,6 +1,9 @@
 // What other features and the shell may use of the session; everything else here is its own.
 export { decideGateScreen } from './gateScreen';
 export { recheckSession } from './observer';
-export { sessionFromRecord } from './record';
+export { sessionFromRecord, vendorView, type VendorView } from './record';
 export { afterSignOut, registerSignOutTask, signOutVendor } from './signOut';
-export { initialSessionSlice } from './state';
+export { initialApplyForm, initialSessionSlice } from './state';
+export { handleGoogleAuth, setAuthMode } from './signIn';
+export { isGoogleAccount, writeSignupIntent } from './account';
+export type { ApplyForm, AuthProvider, GeoPoint, PhotoSlot, ShopType } from './state';

@@ -1,6 +1,7 @@
 // The sign-in and session texts that depend on an error code or a server answer.
 import type { Lang } from '../core/store';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { SESSION_TEXTS } from './texts';
 
 export function loginErrorText(lang: Lang, code: string): string {
   return code === 'auth/invalid-credential' || code === 'auth/wrong-password' || code === 'auth/user-not-found'
@@ -17,7 +18,7 @@ export function resetErrorText(lang: Lang, code: string): string {
     return bi(lang, 'এই ইমেইলে কোনো অ্যাকাউন্ট পাওয়া যায়নি', 'No account found with this email');
   }
   if (code === 'auth/too-many-requests') {
-    return bi(lang, 'অনেকবার চেষ্টা হয়েছে — একটু পরে আবার চেষ্টা করুন', 'Too many attempts — try again later');
+    return textOf(SESSION_TEXTS, lang, 'tooManyAttempts');
   }
   return bi(lang, 'রিসেট ইমেইল পাঠানো যায়নি', 'Could not send reset email');
 }

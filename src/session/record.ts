@@ -1,5 +1,7 @@
 // Reading the vendor record into the session: its status word and commission rate.
 import type { DocWithId } from '../backend/ports';
+import { perKey } from '../core/perApp';
+import { readText } from '../lib/read';
 import { normalizeStatus } from '../lib/status';
 import { vendorCommissionRate } from '../wallet/index';
 import type { VendorSession } from './state';
@@ -26,6 +28,38 @@ export function sessionFromRecord(record: DocWithId): RecordFields {
     commissionRate: readCommissionRate(record),
     recordMissing: false,
   };
+}
+
+/** The vendor record's fields that screens show, in the form they show them. */
+export interface VendorView {
+  /** `storeName`, else `shopName`: the shop as the header names it; "" without either. */
+  shopName: string;
+  /** `storeName`, else `name`: the shop the application named, on the waiting screen. */
+  applicationName: string;
+  email: string;
+  rejectReason: string;
+  /** The admins hold the vendor's payouts. */
+  paymentHold: boolean;
+}
+
+function readVendorView(record: DocWithId): VendorView {
+  const storeName = readText(record.storeName).trim();
+  return {
+    shopName: storeName || readText(record.shopName).trim(),
+    applicationName: storeName || readText(record.name).trim(),
+    email: readText(record.email).trim(),
+    rejectReason: readText(record.rejectReason).trim(),
+    paymentHold: record.paymentHold === true,
+  };
+}
+
+const NO_VENDOR: VendorView = { shopName: '', applicationName: '', email: '', rejectReason: '', paymentHold: false };
+// Read once per delivered record, so a selector hands out the same view until the next delivery.
+const viewOf = perKey(readVendorView);
+
+/** The screens' view of the vendor record as last delivered (all empty without one). */
+export function vendorView(record: DocWithId | null): VendorView {
+  return record ? viewOf(record) : NO_VENDOR;
 }
 
 /** The session fields of "no record known". */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The gate's screens over the in-memory backend, with a hand-driven clock for the session's waits.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import { GOOGLE_PROVIDER_ID, type DocData, type DocStore } from '../backend/ports';
 import { VendorAppProvider } from '../core/context';
@@ -13,8 +13,11 @@ import Gate from '../shell/Gate';
 import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
 import { registerSignOutTask, signOutVendor } from './signOut';
 import { startSession } from './start';
-import { startFeeds } from '../shell/liveFeeds';
+import { loadVendorFeeds, startFeeds } from '../shell/liveFeeds';
 import type { Clock, TimerHandle } from './timers';
+
+// The feeds' code loads once, after the first screen; from then on they start at once.
+beforeAll(() => loadVendorFeeds());
 
 /** Timers that run only when the test advances them. */
 function manualClock() {
@@ -559,7 +562,7 @@ describe('Google accounts without a record', () => {
     });
     expect(screenShown()).toBe('auth');
     expect(h.app.store.getState().authMode).toBe('apply');
-    expect(screen.getByText('Google verified — complete the vendor application with your shop details.')).toBeTruthy();
+    expect(await screen.findByText('Google verified — complete the vendor application with your shop details.')).toBeTruthy();
     expect(calls(h.c, 'discardOrphanVendorAuth')).toBe(0);
     expect(h.app.backend.auth.currentUser()?.uid).toBe(user.uid);
   });

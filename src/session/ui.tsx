@@ -2,7 +2,8 @@
 // whatever the shell's dark-mode choice.
 import { useState, type ReactNode } from 'react';
 import { LogOut } from 'lucide-react';
-import { useT, useVendorApp } from '../core/context';
+import { useTexts, useVendorApp } from '../core/context';
+import { SESSION_TEXTS } from './texts';
 import { Button } from '../core/ui/index';
 import { signOutVendor } from './signOut';
 
@@ -41,7 +42,7 @@ export function Wordmark({ className }: { className: string }) {
 
 export function LogoutButton() {
   const app = useVendorApp();
-  const tr = useT();
+  const tr = useTexts(SESSION_TEXTS);
   const [busy, setBusy] = useState(false);
   return (
     <Button

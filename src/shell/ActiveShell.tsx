@@ -4,40 +4,15 @@ import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent
 import { BottomNav } from './BottomNav';
 import { ConfirmDialog } from '../core/ConfirmDialog';
 import { useAppState, useLang, useVendorApp } from '../core/context';
-import { requestConfirm, type Lang, type OverlayKind, type TabId } from '../core/store';
+import { LAYER, type FeatureLayer } from '../core/feature';
+import { requestConfirm, type TabId } from '../core/store';
 import { isNativePlatform } from '../platform/native';
+import { FEATURES } from './features';
 
-const TABS: Record<TabId, LazyExoticComponent<ComponentType>> = {
-  dashboard: lazy(() => import('../profile/DashboardTab')),
-  products: lazy(() => import('../catalogue/ProductsTab')),
-  orders: lazy(() => import('../orders/OrdersTab')),
-  chat: lazy(() => import('../engagement/AdminChatTab')),
-  wallet: lazy(() => import('../wallet/WalletTab')),
-  profile: lazy(() => import('../profile/ProfileTab')),
-};
+const TABS: Partial<Record<TabId, LazyExoticComponent<ComponentType>>> = Object.assign({}, ...FEATURES.map((f) => f.tabs));
 
 const AppHeader = lazy(() => import('../feeds/AppHeader'));
 const AlertStrips = lazy(() => import('../feeds/AlertStrips'));
-const AlertCentre = lazy(() => import('../feeds/AlertCentre'));
-const ProductWizard = lazy(() => import('../catalogue/ProductWizard'));
-const UpdateChecker = lazy(() => import('../profile/UpdateChecker'));
-const InstallBanner = lazy(() => import('../profile/InstallBanner'));
-const WithdrawalSheet = lazy(() => import('../wallet/WithdrawalSheet'));
-const QrCodeModal = lazy(() => import('../orders/QrCodeModal'));
-const LegalPage = lazy(() => import('../profile/LegalPage'));
-const PhotoViewer = lazy(() => import('../feeds/PhotoViewer'));
-const NewOrderPopup = lazy(() => import('../feeds/NewOrderPopup'));
-
-/** Stacking levels, lowest first. Layers of one level stack in document order. */
-export const LAYER = {
-  nav: 30,
-  strips: 40,
-  header: 50,
-  alertCentre: 60,
-  productWizard: 70,
-  overlays: 80,
-  newOrderPopup: 90,
-} as const;
 
 function Layer({ z, name, children }: { z: number; name: string; children: ReactNode }) {
   return (
@@ -69,30 +44,22 @@ function TabPanel() {
       style={inset > 0 ? { paddingBottom: inset } : undefined}
     >
       <Suspense fallback={<TabFallback />}>
-        <Tab />
+        {Tab && <Tab />}
       </Suspense>
     </main>
   );
 }
 
 /**
- * Every layer over the tab panel in drawing order (of one level, later ones on top): an overlay's layer
+ * Every layer over the tab panel, lowest first (of one level, later ones on top): an overlay's layer
  * is there while its kind is open, the others always (they decide themselves whether to show).
  */
-export const OVERLAY_LAYERS: readonly { name: string; z: number; kind?: OverlayKind; render: (lang: Lang) => ReactNode }[] = [
-  { name: 'alert-centre', z: LAYER.alertCentre, kind: 'alertCentre', render: () => <AlertCentre /> },
-  { name: 'product-wizard', z: LAYER.productWizard, kind: 'productEditor', render: () => <ProductWizard /> },
-  // One level, lowest first: the update banner at the bottom, the photo viewer on top.
-  { name: 'update-checker', z: LAYER.overlays, render: (lang) => <UpdateChecker lang={lang} /> },
-  { name: 'install-banner', z: LAYER.overlays, render: (lang) => <InstallBanner lang={lang} /> },
-  { name: 'confirm', z: LAYER.overlays, render: () => <ConfirmLayer /> },
-  { name: 'withdrawal', z: LAYER.overlays, kind: 'withdrawal', render: () => <WithdrawalSheet /> },
-  { name: 'qr-code', z: LAYER.overlays, kind: 'qr', render: () => <QrCodeModal /> },
-  { name: 'legal-page', z: LAYER.overlays, kind: 'legal', render: () => <LegalPage /> },
-  { name: 'photo-viewer', z: LAYER.overlays, kind: 'photoViewer', render: () => <PhotoViewer /> },
-  { name: 'new-order-popup', z: LAYER.newOrderPopup, render: () => <NewOrderPopup /> },
-];
+const LAYERS: readonly FeatureLayer[] = [
+  { name: 'confirm', z: LAYER.confirm, Component: ConfirmLayer },
+  ...FEATURES.flatMap((f): readonly FeatureLayer[] => f.layers ?? []),
+].sort((a, b) => a.z - b.z);
 
+// Drawn by the shell itself: the confirm request is the core's.
 function ConfirmLayer() {
   const app = useVendorApp();
   const request = useAppState((s) => s.confirm);
@@ -144,10 +111,10 @@ export default function ActiveShell() {
           <BottomNav />
         </div>
 
-        {OVERLAY_LAYERS.map(({ name, z, kind, render }) =>
+        {LAYERS.map(({ name, z, kind, Component }) =>
           kind === undefined || overlays.some((o) => o.kind === kind) ? (
             <Layer key={name} z={z} name={name}>
-              {render(lang)}
+              <Component lang={lang} />
             </Layer>
           ) : null,
         )}

@@ -2,23 +2,12 @@
 // feature's screen state (search, filters, typed notes, overlays), the live lists, and the documents
 // the backend keeps on the device. The language, the theme, product drafts and the per-vendor lists
 // of seen orders are the device's and stay.
-import { resetCatalogueLists } from '../catalogue/state';
 import { resetCoreScreens, type VendorApp } from '../core/store';
-import { resetEngagementLists } from '../engagement/state';
-import { resetFeeds } from '../feeds/state';
-import { resetOrderLists } from '../orders/state';
-import { resetOrdersTab } from '../orders/tabState';
-import { resetWalletLists, resetWalletUi } from '../wallet/state';
+import { FEATURES } from './features';
 
 function resetScreens(app: VendorApp): void {
   resetCoreScreens(app);
-  resetFeeds(app);
-  resetCatalogueLists(app);
-  resetOrderLists(app);
-  resetWalletLists(app);
-  resetEngagementLists(app);
-  resetOrdersTab(app);
-  resetWalletUi(app);
+  for (const feature of FEATURES) feature.reset?.(app);
 }
 
 /** Runs after the account was signed out. */

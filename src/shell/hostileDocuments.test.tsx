@@ -2,15 +2,18 @@
 // Documents written by other programs: every field of every kind the shell shows takes, across the
 // variants, each of a table of hostile values. No screen may crash or show a garbled value.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import type { AuthUser, DocData } from '../backend/ports';
-import { startFeeds } from './liveFeeds';
+import { loadVendorFeeds, startFeeds } from './liveFeeds';
 import { ordersCsv } from '../orders/csv';
 import { sessionFromRecord } from '../session/record';
 import { setLanguage, setTab, type TabId, type VendorApp, type VendorAppState } from '../core/store';
 import { createVendorApp } from './vendorApp';
 import { GARBAGE, mountApp, pageText } from './_fixtures';
+
+// The feeds' code loads once, after the first screen; from then on they start at once.
+beforeAll(() => loadVendorFeeds());
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
 

@@ -3,7 +3,7 @@
 // formula: the demo marketplace with every such text turned hostile. It must read literally on every
 // screen, in the printed invoice and packing slip, and in the orders export.
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildDemoData, VENDOR } from '../../tools/sim/data.mjs';
 import { createMemoryBackend } from '../backend/memory';
 import type { AuthUser, DocData } from '../backend/ports';
@@ -11,10 +11,11 @@ import { setLanguage, setTab, TAB_IDS, type VendorApp } from '../core/store';
 import { ordersCsv } from '../orders/csv';
 import { sessionFromRecord } from '../session/record';
 import { mountApp, settle } from './_fixtures';
-import { startFeeds } from './liveFeeds';
+import { loadVendorFeeds, startFeeds } from './liveFeeds';
 import { createVendorApp } from './vendorApp';
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
+beforeAll(() => loadVendorFeeds());
 
 const UID = VENDOR.active;
 const MARKUP = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>';

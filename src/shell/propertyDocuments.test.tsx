@@ -2,20 +2,24 @@
 // Random documents in every collection the running app reads, with fields missing, null, numbers,
 // numeric and other text, booleans, huge strings, deep maps and lists of the wrong kind, through the
 // live feeds into the whole shell. Which collections, fields, tabs, overlays and figures there are is
-// taken from the app itself: what it subscribes to and reads, the tab list, the overlay registry and
+// taken from the app itself: what it subscribes to and reads, the tab list, the features' layers and
 // each feature's `select…` figures. A failure names its seed; KELVORA_PROPERTY_SEED replays one.
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import type { AuthUser, DocData, DocQuery, DocStore } from '../backend/ports';
 import { setLanguage, setTab, TAB_IDS, type Overlay, type VendorApp, type VendorAppState } from '../core/store';
 import { sessionFromRecord } from '../session/record';
-import { OVERLAY_LAYERS } from './ActiveShell';
-import { startFeeds } from './liveFeeds';
+import { FEATURES } from './features';
+import { loadVendorFeeds, startFeeds } from './liveFeeds';
 import { createVendorApp } from './vendorApp';
 import { GARBAGE, mountApp, pageText, settle } from './_fixtures';
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
+beforeAll(() => loadVendorFeeds());
+
+// Every layer a feature draws over the tabs only while its kind of overlay is open.
+const OVERLAY_LAYERS = FEATURES.flatMap((f) => f.layers ?? []).filter((layer) => layer.kind !== undefined);
 
 const UID = 'prop-vendor';
 // A few runs keep the unit layer quick; KELVORA_PROPERTY_RUNS asks for more when hunting.
@@ -292,7 +296,7 @@ async function oneRun(seed: number, lang: 'en' | 'bn'): Promise<RunOutcome> {
     await settle();
     if (round === 0) {
       for (const tab of TAB_IDS) await showTab(app, tab);
-      for (const layer of OVERLAY_LAYERS) if (layer.kind) await showOverlay(app, overlayFor(layer.kind, rand, ids));
+      for (const layer of OVERLAY_LAYERS) await showOverlay(app, overlayFor(layer.kind!, rand, ids));
       act(() => app.store.setState({ overlays: [] }));
     }
   }
@@ -307,9 +311,8 @@ async function oneRun(seed: number, lang: 'en' | 'bn'): Promise<RunOutcome> {
     check(`tab ${tab}`);
   }
   for (const layer of OVERLAY_LAYERS) {
-    if (!layer.kind) continue;
     for (let n = 0; n < 2; n++) {
-      await showOverlay(app, overlayFor(layer.kind, rand, ids));
+      await showOverlay(app, overlayFor(layer.kind!, rand, ids));
       check(`overlay ${layer.name}`);
     }
     act(() => app.store.setState({ overlays: [] }));
@@ -349,7 +352,7 @@ afterEach(() => {
 
 describe('random hostile documents through the whole shell', () => {
   it('finds the feeds, tabs, overlays and figures it covers', () => {
-    expect(OVERLAY_LAYERS.filter((l) => l.kind).length).toBeGreaterThan(0);
+    expect(OVERLAY_LAYERS.length).toBeGreaterThan(0);
     expect(SELECTORS.length).toBeGreaterThan(0);
   });
 

@@ -1,25 +1,15 @@
 // The VendorApp with every feature's slice: the one place that knows them all.
 import { createStore } from 'zustand/vanilla';
 import type { Backend } from '../backend/ports';
-import { initialCatalogueSlice } from '../catalogue/state';
+import { initialSlices } from '../core/feature';
 import { createCoreSlice, type VendorApp, type VendorAppState } from '../core/store';
-import { initialEngagementSlice } from '../engagement/state';
-import { initialFeedsSlice } from '../feeds/state';
-import { initialOrdersSlice } from '../orders/state';
-import { afterSignOut, initialSessionSlice } from '../session/index';
-import { initialWalletSlice } from '../wallet/state';
+import { afterSignOut } from '../session/index';
+import { FEATURES } from './features';
 import { forgetVendor } from './forgetVendor';
 
 export function createVendorApp(backend: Backend): VendorApp {
-  const store = createStore<VendorAppState>()(() => ({
-    ...createCoreSlice(backend),
-    ...initialSessionSlice(),
-    ...initialFeedsSlice(),
-    ...initialCatalogueSlice(),
-    ...initialOrdersSlice(),
-    ...initialWalletSlice(),
-    ...initialEngagementSlice(),
-  }));
+  // A feature that adds a slice to the state but is missing from FEATURES fails the type check here.
+  const store = createStore<VendorAppState>()(() => ({ ...createCoreSlice(backend), ...initialSlices(FEATURES) }));
   const app: VendorApp = { store, backend };
   afterSignOut(app, forgetVendor);
   return app;

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it } from 'vitest';
 import { VendorAppProvider } from '../core/context';
 import type { VendorApp } from '../core/store';
+import { readWithdrawal } from './records';
 import WalletTab from './WalletTab';
 import { walletApp } from './_fixtures';
 
@@ -11,7 +12,7 @@ afterEach(cleanup);
 const day = new Date('2026-01-05T06:00:00Z');
 const lists = {
   earningsLedger: [{ id: 'e1', ledgerSource: 'earnings' as const, orderDisplay: 'kl-1', amount: 300, items: [{ name: 'Tea', qty: 2, sellPrice: 170 }], createdAt: day }],
-  withdrawalList: [{ id: 'w1', status: 'Approved', amount: 200, method: 'bKash', createdAt: day }],
+  withdrawalList: [readWithdrawal({ id: 'w1', status: 'Approved', amount: 200, method: 'bKash', createdAt: day })],
   paymentList: [{ id: 'p1', amount: 100, method: 'Nagad', createdAt: day }],
 };
 

@@ -2,8 +2,10 @@
 import { useMemo } from 'react';
 import { AlertTriangle, Lock, Send } from 'lucide-react';
 import { useAppState, useLang, useVendorApp } from '../core/context';
+import { vendorView } from '../session/index';
 import type { Lang } from '../core/store';
-import { bi, t } from '../core/strings';
+import { bi, textOf } from '../core/strings';
+import { WALLET_TEXTS } from './texts';
 import type { DocWithId } from '../backend/ports';
 import { Button, Card, FilterChips, Notice } from '../core/ui/index';
 import { taka } from '../lib/amount';
@@ -75,7 +77,7 @@ export function WalletHistoryRow({ entry, lang }: { entry: WalletHistoryEntry; l
     if (entry.state === 'completed' && entry.trixId !== '') details.push(`🔖 TRX: ${entry.trixId}`);
     chip = statusChip(entry.state, lang);
     if (entry.state === 'pending') note = bi(lang, '⏳ Admin এর অনুমোদনের অপেক্ষায়...', '⏳ Waiting for admin approval...');
-    if (entry.state === 'hold') note = bi(lang, '🔒 Admin এটি পর্যালোচনা করছে।', '🔒 Admin is reviewing this request.');
+    if (entry.state === 'hold') note = textOf(WALLET_TEXTS, lang, 'onHold');
   }
 
   return (
@@ -143,7 +145,7 @@ function PayoutHistory({ paymentRows }: { paymentRows: readonly DocWithId[] }) {
         onChange={(value) => setHistoryFilter(app, value)}
       />
       {rows.length === 0 ? (
-        <p className="rounded-xl bg-white p-6 text-center text-sm text-slate-500 dark:bg-slate-800 dark:text-slate-400">{t(lang, 'noWith')}</p>
+        <p className="rounded-xl bg-white p-6 text-center text-sm text-slate-500 dark:bg-slate-800 dark:text-slate-400">{textOf(WALLET_TEXTS, lang, 'noWith')}</p>
       ) : (
         <ul className="space-y-2">
           {rows.map((entry) => (
@@ -159,14 +161,13 @@ export default function WalletTab() {
   const app = useVendorApp();
   const lang = useLang();
   const wallet = useAppState(selectWallet);
-  const record = useAppState((s) => s.session.record);
+  const hold = useAppState((s) => vendorView(s.session.record).paymentHold);
   const rate = useAppState((s) => s.session.commissionRate);
   const payments = useAppState((s) => s.paymentList);
   const payouts = useAppState((s) => s.payoutList);
 
   const paymentRows = useMemo(() => paymentsList(payouts, payments), [payouts, payments]);
   const paidOut = paidOutFigure(wallet.paidBalance, paymentRows);
-  const hold = record?.paymentHold === true;
   const Y = wallet.pendingBalance;
   const negative = Y < 0;
 
@@ -176,7 +177,7 @@ export default function WalletTab() {
         <Notice as="section" tone="warning" role="status" className="flex gap-3 rounded-2xl p-3">
           <Lock className="mt-0.5 size-5 shrink-0 text-orange-600 dark:text-orange-400" aria-hidden="true" />
           <div>
-            <p className="text-sm font-bold text-orange-800 dark:text-orange-200">{t(lang, 'payHold')}</p>
+            <p className="text-sm font-bold text-orange-800 dark:text-orange-200">{textOf(WALLET_TEXTS, lang, 'payHold')}</p>
             <p className="text-xs text-orange-700 dark:text-orange-300">
               {bi(lang, 'পেমেন্ট আবেদন ও উত্তোলন বন্ধ আছে', 'Payment requests are blocked until hold is released')}
             </p>

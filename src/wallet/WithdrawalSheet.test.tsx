@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { VendorAppProvider, useAppState } from '../core/context';
 import type { VendorApp } from '../core/store';
+import { readWithdrawal } from './records';
 import WalletTab from './WalletTab';
 import WithdrawalSheet from './WithdrawalSheet';
 import { deliverRecord, walletApp } from './_fixtures';
@@ -32,7 +33,7 @@ function renderWallet(app: VendorApp): void {
 function feedWithdrawals(app: VendorApp): () => void {
   return app.backend.docs.onQuery(
     { collection: 'vendorWithdrawals', where: [{ field: 'vendorId', op: '==', value: 'v1' }], orderBy: [{ field: 'createdAt', direction: 'desc' }] },
-    (d) => app.store.setState({ withdrawalList: d.docs }),
+    (d) => app.store.setState({ withdrawalList: d.docs.map(readWithdrawal) }),
   );
 }
 
@@ -67,7 +68,8 @@ describe('requesting a payment through the sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.store.getState().toasts.map((t) => t.text)).toEqual(['Payment request sent! Admin will confirm soon.']);
     const [request] = app.store.getState().withdrawalList;
-    expect(request).toMatchObject({ vendorId: 'v1', amount: 250, status: 'Pending', method: 'Nagad', accountNumber: '01812345678', storeName: 'Rahim Store' });
+    expect(request).toMatchObject({ amount: 250, status: 'Pending', method: 'Nagad', accountNumber: '01812345678' });
+    expect(controls.docs.peek(`vendorWithdrawals/${request.id}`)).toMatchObject({ vendorId: 'v1', storeName: 'Rahim Store' });
     // The history lists the request from the feed.
     expect(screen.getByText('⏳ Waiting for admin approval...')).toBeTruthy();
 

@@ -1,15 +1,16 @@
 // The withdrawal sheet: the open request when there is one, otherwise the request form.
 import { useState, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
-import type { DocWithId } from '../backend/ports';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import type { Lang } from '../core/store';
-import { bi } from '../core/strings';
+import { bi, textOf } from '../core/strings';
 import { Button, Field, inputClass, Sheet } from '../core/ui/index';
 import { taka } from '../lib/amount';
-import { readText } from '../lib/read';
 import { plainNumber } from './earnings';
 import { openRequestOf } from './figures';
+import type { WithdrawalRequest } from './records';
+import { problemText } from './withdrawalTexts';
+import { WALLET_TEXTS } from './texts';
 import {
   checkWithdrawalForm,
   closeWithdrawalSheet,
@@ -30,8 +31,8 @@ function SheetFrame({ title, onClose, children }: { title: string; onClose: () =
   );
 }
 
-function PendingView({ request, lang, onClose }: { request: DocWithId; lang: Lang; onClose: () => void }) {
-  const account = readText(request.accountNumber).trim();
+function PendingView({ request, lang, onClose }: { request: WithdrawalRequest; lang: Lang; onClose: () => void }) {
+  const account = request.accountNumber;
   const onHold = request.status === 'Hold';
   return (
     <SheetFrame title={bi(lang, 'আবেদন পেন্ডিং', 'Request Pending')} onClose={onClose}>
@@ -40,7 +41,7 @@ function PendingView({ request, lang, onClose }: { request: DocWithId; lang: Lan
           <span className="absolute inline-flex size-full animate-ping rounded-full bg-amber-400 opacity-75" />
           <span className="relative inline-flex size-3 rounded-full bg-amber-500" />
         </span>
-        {onHold ? bi(lang, '🔒 Admin এটি পর্যালোচনা করছে।', '🔒 Admin is reviewing this request.') : bi(lang, 'অপেক্ষায় আছে', 'Awaiting admin approval')}
+        {onHold ? textOf(WALLET_TEXTS, lang, 'onHold') : bi(lang, 'অপেক্ষায় আছে', 'Awaiting admin approval')}
       </div>
       <dl className="space-y-2 rounded-2xl bg-slate-50 p-4 text-sm dark:bg-slate-800">
         <div className="flex justify-between gap-3">
@@ -51,7 +52,7 @@ function PendingView({ request, lang, onClose }: { request: DocWithId; lang: Lan
         </div>
         <div className="flex justify-between gap-3">
           <dt className="text-slate-500 dark:text-slate-400">{bi(lang, 'পদ্ধতি', 'Method')}</dt>
-          <dd className="font-semibold">{readText(request.method)}</dd>
+          <dd className="font-semibold">{request.method}</dd>
         </div>
         {account !== '' && (
           <div className="flex justify-between gap-3">
@@ -96,8 +97,8 @@ export function WithdrawalForm({ lang, busy, max, saved, onCancel, onSubmit }: W
   const savedNumber = saved && saved.method === method && saved.accountNumber !== '' ? saved.accountNumber : '';
 
   const submit = () => {
-    const result = checkWithdrawalForm({ amountText, method, accountNumber: account }, max, lang);
-    if (!result.ok) setError(result.error);
+    const result = checkWithdrawalForm({ amountText, method, accountNumber: account }, max);
+    if (!result.ok) setError(problemText(result.problem, lang));
     else onSubmit(result.submission);
   };
 

@@ -5,8 +5,9 @@ import { perKey } from '../core/perApp';
 import { byVendor, listFeed, queryFeed, windowsAfter } from '../feeds/index';
 import { ENTRY_QUERY_WINDOW } from '../lib/feedWindows';
 import { mergeEarningsLedger } from './ledger';
+import { readWithdrawal } from './records';
 
-export const withdrawalsFeed = listFeed((uid) => byVendor('vendorWithdrawals', uid), (d) => ({ withdrawalList: d.docs }));
+export const withdrawalsFeed = listFeed((uid) => byVendor('vendorWithdrawals', uid), (d) => ({ withdrawalList: d.docs.map(readWithdrawal) }));
 export const paymentsFeed = listFeed((uid) => byVendor('vendorPayments', uid), (d) => ({ paymentList: d.docs }));
 export const payoutsFeed = listFeed((uid) => byVendor('vendorPayouts', uid), (d) => ({ payoutList: d.docs }));
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openRequestOf, windowIsCut } from './figures';
+import { readWithdrawal } from './records';
 
 describe('windowIsCut', () => {
   const n = (count: number, extra: Record<string, unknown> = {}) => Array.from({ length: count }, (_, i) => ({ id: `d${i}`, ...extra }));
@@ -21,6 +22,17 @@ describe('openRequestOf', () => {
     ['a rejected request opens the form again', [{ id: 'r', status: 'Rejected' }], null],
     ['statuses compare exactly', [{ id: 'x', status: 'pending' }, { id: 'y' }], null],
   ])('%s', (_label, list, id) => {
-    expect(openRequestOf(list)?.id ?? null).toBe(id);
+    expect(openRequestOf(list.map(readWithdrawal))?.id ?? null).toBe(id);
+  });
+});
+
+describe('readWithdrawal', () => {
+  // The sheet and the history both show a request through this one reading.
+  it.each([
+    ['as stored', { amount: 250, method: 'Nagad', accountNumber: '017', status: 'Pending' }, { amount: 250, method: 'Nagad', accountNumber: '017', status: 'Pending' }],
+    ['numeric text and padded words', { amount: ' 250.5 ', method: ' bKash ', accountNumber: 1812345678 }, { amount: 250.5, method: 'bKash', accountNumber: '1812345678', status: null }],
+    ['nothing usable', { amount: 'lots', method: null, status: 7 }, { amount: 0, method: '', accountNumber: '', status: '7' }],
+  ])('%s', (_label, doc, expected) => {
+    expect(readWithdrawal({ id: 'w', ...doc })).toMatchObject(expected);
   });
 });

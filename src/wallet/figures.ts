@@ -6,6 +6,7 @@ import type { FeedWindows } from '../feeds/index';
 import type { LedgerEntry } from './ledger';
 import { ENTRY_QUERY_WINDOW, LEDGER_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { sevenDaySales, type SalesDay } from './history';
+import type { WithdrawalRequest } from './records';
 import { OPEN_WITHDRAWAL_STATUSES } from './withdrawalRules';
 import {
   buildEarningsBook,
@@ -105,6 +106,6 @@ export function selectSevenDaySales(state: VendorAppState, now: Date = new Date(
 const OPEN_REQUEST_STATUSES = new Set(OPEN_WITHDRAWAL_STATUSES);
 
 /** The newest request still open ("Pending" or "Hold"), or null. */
-export function openRequestOf(withdrawals: readonly DocWithId[]): DocWithId | null {
-  return withdrawals.find((w) => typeof w.status === 'string' && OPEN_REQUEST_STATUSES.has(w.status)) ?? null;
+export function openRequestOf(withdrawals: readonly WithdrawalRequest[]): WithdrawalRequest | null {
+  return withdrawals.find((w) => w.status !== null && OPEN_REQUEST_STATUSES.has(w.status)) ?? null;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildEarningsBook } from './earnings';
 import { buildHistory, filterHistory, historyCounts, orderCodeOf, paidOutFigure, paymentsList, sevenDaySales, withdrawalState } from './history';
+import { readWithdrawal } from './records';
 
 const ME = 'v1';
 const book = (orders: Record<string, unknown>[] = []) => buildEarningsBook(orders as never, { vendorId: ME, commissionRate: 12 });
@@ -49,7 +50,7 @@ describe('history entries', () => {
   const withdrawals = [
     { id: 'w1', status: 'Approved', amount: 150, createdAt: at('2026-01-08T00:00:00Z') },
     { id: 'w2', status: 'Completed', method: 'Nagad', accountNumber: '017', trixId: 'T1', amount: 100, createdAt: at('2026-01-04T00:00:00Z') },
-  ];
+  ].map(readWithdrawal);
   const history = buildHistory({ ledger, payments, withdrawals, orders, vendorId: ME, book: book(orders) });
 
   it('merges the three kinds newest first, undated last', () => {
@@ -98,13 +99,15 @@ describe('orderCodeOf', () => {
 describe('withdrawalState', () => {
   it.each([
     [undefined, 'pending'],
+    [null, 'pending'],
+    ['', 'other'],
     ['Pending', 'pending'],
     ['Completed', 'completed'],
     ['Rejected', 'rejected'],
     ['Hold', 'hold'],
     ['completed', 'other'],
   ])('%j -> %s', (status, state) => {
-    expect(withdrawalState(status)).toBe(state);
+    expect(withdrawalState(readWithdrawal({ id: 'w', status }).status)).toBe(state);
   });
 });
 

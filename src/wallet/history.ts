@@ -5,6 +5,7 @@ import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } fr
 import { normalizeStatus } from '../lib/status';
 import { toMillisOrNull } from '../lib/dates';
 import { entryEarning, isEarningEntry, type EarningsBook } from './earnings';
+import type { WithdrawalRequest } from './records';
 
 type Doc = Record<string, unknown>;
 
@@ -91,8 +92,8 @@ export type WalletHistoryEntry =
 export type HistoryFilter = 'all' | 'earnings' | 'payouts';
 
 /** A request's state, by its status compared exactly; no status is pending. */
-export function withdrawalState(status: unknown): WithdrawalState {
-  if (status === undefined || status === null || status === 'Pending') return 'pending';
+export function withdrawalState(status: string | null): WithdrawalState {
+  if (status === null || status === 'Pending') return 'pending';
   if (status === 'Completed') return 'completed';
   if (status === 'Rejected') return 'rejected';
   if (status === 'Hold') return 'hold';
@@ -147,7 +148,7 @@ function isListedEarning(entry: Doc): boolean {
 export interface HistoryInputs {
   ledger: readonly DocWithId[];
   payments: readonly DocWithId[];
-  withdrawals: readonly DocWithId[];
+  withdrawals: readonly WithdrawalRequest[];
   orders: readonly DocWithId[];
   vendorId: string;
   book: EarningsBook;
@@ -190,11 +191,11 @@ export function buildHistory(input: HistoryInputs): WalletHistoryEntry[] {
       kind: 'withdrawal',
       key: `w-${w.id}`,
       state: withdrawalState(w.status),
-      method: readText(w.method).trim(),
-      accountNumber: readText(w.accountNumber).trim(),
-      trixId: readText(w.trixId).trim(),
-      amount: readNumberOr(w.amount, 0),
-      time: toMillisOrNull(w.createdAt),
+      method: w.method,
+      accountNumber: w.accountNumber,
+      trixId: w.trixId,
+      amount: w.amount,
+      time: w.time,
     });
   }
   return newestFirst(entries, (e) => e.time);

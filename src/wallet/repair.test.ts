@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startLiveFeeds } from '../feeds/index';
-import { VENDOR_FEEDS } from '../shell/liveFeeds';
+import { loadVendorFeeds } from '../shell/liveFeeds';
 import { maybeRepairWallet, repairFlagSet, startWalletRepair } from './repair';
 import { deliverRecord, VENDOR_UID, walletApp } from './_fixtures';
 
@@ -76,7 +76,7 @@ describe('the wallet repair call', () => {
     controls.functions.register('healVendorWallet', () => ({ ok: true }));
     controls.docs.seed({ 'orders/o1': { ...grossOrder, vendorIds: [VENDOR_UID], items: [{ price: 880 }], createdAt: new Date() } });
     controls.docs.setFromCache(true);
-    const stopFeeds = startLiveFeeds(app, VENDOR_UID, VENDOR_FEEDS.live);
+    const stopFeeds = startLiveFeeds(app, VENDOR_UID, (await loadVendorFeeds()).live);
     const stop = startWalletRepair(app);
     await settle();
     // 880 stored against one cached order of 880 (net 775): it looks gross, but the server has not spoken.

@@ -7,9 +7,10 @@ import { perAppStore } from '../core/perApp';
 import type { VendorApp } from '../core/store';
 import type { HistoryFilter } from './history';
 import type { LedgerEntry } from './ledger';
+import type { WithdrawalRequest } from './records';
 
 export interface WalletSlice {
-  withdrawalList: DocWithId[];
+  withdrawalList: WithdrawalRequest[];
   paymentList: DocWithId[];
   payoutList: DocWithId[];
   /** Transactions plus earnings entries of orders no transaction covers, newest first, at most 100. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
 import { startLiveFeeds } from '../feeds/index';
-import { VENDOR_FEEDS } from '../shell/liveFeeds';
+import { loadVendorFeeds } from '../shell/liveFeeds';
 import { decideWalletRepair } from './earnings';
 import { selectWallet } from './figures';
 import { selectWithdrawalCap } from './withdrawal';
@@ -69,7 +69,7 @@ describe('the feed windows, in the app and on the server', () => {
         ...raw.transactions.map((t) => [`vendorTransactions/${t.id}`, t]),
       ]),
     );
-    const stop = startLiveFeeds(app, VENDOR_UID, VENDOR_FEEDS.live);
+    const stop = startLiveFeeds(app, VENDOR_UID, (await loadVendorFeeds()).live);
     await controls.docs.settle();
     const state = app.store.getState();
     const shown = selectWallet(state);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkWithdrawalForm, openWithdrawalSheet, savedMethodOf, submitWithdrawal } from './withdrawal';
 import { backendError } from '../lib/errors';
 import { walletApp } from './_fixtures';
+import { problemText } from './withdrawalTexts';
 
 describe('checkWithdrawalForm, first failure wins', () => {
   const form = (amountText: string, accountNumber = '01711111111') => ({ amountText, method: 'bKash' as const, accountNumber });
@@ -15,7 +16,8 @@ describe('checkWithdrawalForm, first failure wins', () => {
     ['the cap wins over the blank account', form('600', ' '), 500, 'Max is ৳500'],
     ['a blank account', form('100', '   '), 500, 'Enter account number'],
   ])('%s', (_label, f, cap, error) => {
-    expect(checkWithdrawalForm(f, cap, 'en')).toEqual({ ok: false, error });
+    const result = checkWithdrawalForm(f, cap);
+    expect(result.ok ? result : problemText(result.problem, 'en')).toBe(error);
   });
 
   it.each([
@@ -23,11 +25,12 @@ describe('checkWithdrawalForm, first failure wins', () => {
     ['no cap test with a cap of 0', form('5000'), 0, 5000],
     ['the leading number of the text', form('150.25 tk'), 500, 150.25],
   ])('accepts %s', (_label, f, cap, amount) => {
-    expect(checkWithdrawalForm(f, cap, 'en')).toEqual({ ok: true, submission: { amount, method: 'bKash', accountNumber: '01711111111' } });
+    expect(checkWithdrawalForm(f, cap)).toEqual({ ok: true, submission: { amount, method: 'bKash', accountNumber: '01711111111' } });
   });
 
   it('speaks Bengali', () => {
-    expect(checkWithdrawalForm(form('600'), 500, 'bn')).toEqual({ ok: false, error: 'সর্বোচ্চ ৳500 উত্তোলন করা যাবে' });
+    const result = checkWithdrawalForm(form('600'), 500);
+    expect(result.ok ? result : problemText(result.problem, 'bn')).toBe('সর্বোচ্চ ৳500 উত্তোলন করা যাবে');
   });
 });
 

@@ -1,12 +1,13 @@
 // Withdrawal requests: the sheet's checks, opening the sheet and sending a request. The request is
 // filed by the server function `requestVendorWithdrawal`, which decides the cap and the one open
 // request per vendor itself; the checks here only spare the vendor a round trip.
-import { langOf, showToast, type Lang, type VendorApp, type VendorAppState } from '../core/store';
+import { langOf, showToast, type VendorApp, type VendorAppState } from '../core/store';
 import { setWithdrawalOpen } from './overlays';
 import { bi } from '../core/strings';
-import { formatAmount } from '../lib/amount';
 import { readNumber, readRecord, readText } from '../lib/read';
+import { vendorView } from '../session/index';
 import { selectWallet } from './figures';
+import { problemText, type WithdrawalProblem } from './withdrawalTexts';
 import { isMethodId, MINIMUM_WITHDRAWAL, withdrawalCap, type WithdrawalMethodId } from './withdrawalRules';
 
 export interface SavedMethod {
@@ -28,44 +29,29 @@ export interface WithdrawalSubmission {
   accountNumber: string;
 }
 
-export const maxText = (lang: Lang, max: number): string =>
-  bi(lang, `সর্বোচ্চ ৳${formatAmount(max)} উত্তোলন করা যাবে`, `Max is ৳${formatAmount(max)}`);
-type Texts = (lang: Lang) => string;
-const invalidAmountText: Texts = (lang) => bi(lang, 'সঠিক পরিমাণ দিন', 'Enter a valid amount');
-const failedText: Texts = (lang) => bi(lang, 'সমস্যা হয়েছে, আবার চেষ্টা করুন', 'Failed, please try again');
-const holdText: Texts = (lang) => bi(lang, 'পেমেন্ট হোল্ড করা আছে', 'Payment is on hold');
-const minimumText: Texts = (lang) => bi(lang, 'ন্যূনতম ৳100 উত্তোলন করতে হবে', 'Minimum withdrawal is ৳100');
-const openRequestText: Texts = (lang) =>
-  bi(
-    lang,
-    'আপনার আবেদন Admin রিভিউ করছে। নতুন আবেদন করতে আগেরটির সমাধান হওয়া পর্যন্ত অপেক্ষা করুন।',
-    'Your request is being reviewed. Wait for the current one to be resolved before submitting a new request.',
-  );
-
 /** The leading decimal number of a text ("120.5 tk" is 120.5); NaN when it has none. */
 export function leadingNumber(text: string): number {
   return Number.parseFloat(text.trim());
 }
 
 /**
- * The sheet's checks on Submit, first failure wins: the submission, or the error line to show.
+ * The sheet's checks on Submit, first failure wins: the submission, or what to say instead.
  */
 export function checkWithdrawalForm(
   form: { amountText: string; method: WithdrawalMethodId; accountNumber: string },
   cap: number,
-  lang: Lang,
-): { ok: true; submission: WithdrawalSubmission } | { ok: false; error: string } {
+): { ok: true; submission: WithdrawalSubmission } | { ok: false; problem: WithdrawalProblem } {
   const amount = leadingNumber(form.amountText);
-  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, error: invalidAmountText(lang) };
-  if (amount < MINIMUM_WITHDRAWAL) return { ok: false, error: minimumText(lang) };
-  if (cap > 0 && amount > cap) return { ok: false, error: maxText(lang, cap) };
+  if (!Number.isFinite(amount) || amount <= 0) return { ok: false, problem: { code: 'amount' } };
+  if (amount < MINIMUM_WITHDRAWAL) return { ok: false, problem: { code: 'minimum' } };
+  if (cap > 0 && amount > cap) return { ok: false, problem: { code: 'max', max: cap } };
   const accountNumber = form.accountNumber.trim();
-  if (accountNumber === '') return { ok: false, error: bi(lang, 'অ্যাকাউন্ট নম্বর দিন', 'Enter account number') };
+  if (accountNumber === '') return { ok: false, problem: { code: 'account' } };
   return { ok: true, submission: { amount, method: form.method, accountNumber } };
 }
 
 function onHold(app: VendorApp): boolean {
-  return app.store.getState().session.record?.paymentHold === true;
+  return vendorView(app.store.getState().session.record).paymentHold;
 }
 
 /** The request button of the wallet tab: opens a fresh sheet, or says why not. */
@@ -88,24 +74,21 @@ export function selectWithdrawalCap(state: VendorAppState): number {
   return withdrawalCap(selectWallet(state).pendingBalance, state.session.record);
 }
 
-/** The error toast for a refusal of the server function; `reason` and `max` come with it. */
-export function refusalText(error: unknown, lang: Lang): string {
+/** What a refusal of the server function says; `reason` and `max` come with it. */
+export function refusalOf(error: unknown): WithdrawalProblem {
   const details = readRecord(readRecord(error).details);
   switch (details.reason) {
     case 'hold':
-      return holdText(lang);
     case 'amount':
-      return invalidAmountText(lang);
     case 'minimum':
-      return minimumText(lang);
+    case 'open':
+      return { code: details.reason };
     case 'max': {
       const max = readNumber(details.max);
-      return Number.isFinite(max) ? maxText(lang, max) : failedText(lang);
+      return Number.isFinite(max) ? { code: 'max', max } : { code: 'failed' };
     }
-    case 'open':
-      return openRequestText(lang);
     default:
-      return failedText(lang);
+      return { code: 'failed' };
   }
 }
 
@@ -120,28 +103,17 @@ export async function submitWithdrawal(
 ): Promise<boolean> {
   const state = app.store.getState();
   const lang = langOf(state);
-  if (!state.session.user?.uid) {
-    showToast(app, 'error', failedText(lang));
+  const refuse = (problem: WithdrawalProblem): false => {
+    showToast(app, 'error', problemText(problem, lang));
     return false;
-  }
-  if (onHold(app)) {
-    showToast(app, 'error', holdText(lang));
-    return false;
-  }
+  };
+  if (!state.session.user?.uid) return refuse({ code: 'failed' });
+  if (onHold(app)) return refuse({ code: 'hold' });
   const cap = selectWithdrawalCap(state);
   const amount = submission.amount;
-  if (!Number.isFinite(amount) || amount <= 0) {
-    showToast(app, 'error', invalidAmountText(lang));
-    return false;
-  }
-  if (amount > cap) {
-    showToast(app, 'error', maxText(lang, cap));
-    return false;
-  }
-  if (!isMethodId(submission.method) || submission.accountNumber.trim() === '') {
-    showToast(app, 'error', failedText(lang));
-    return false;
-  }
+  if (!Number.isFinite(amount) || amount <= 0) return refuse({ code: 'amount' });
+  if (amount > cap) return refuse({ code: 'max', max: cap });
+  if (!isMethodId(submission.method) || submission.accountNumber.trim() === '') return refuse({ code: 'failed' });
 
   setBusy(true);
   try {
@@ -155,8 +127,7 @@ export async function submitWithdrawal(
     closeWithdrawalSheet(app);
     return true;
   } catch (error) {
-    showToast(app, 'error', refusalText(error, lang));
-    return false;
+    return refuse(refusalOf(error));
   } finally {
     setBusy(false);
   }

@@ -137,7 +137,9 @@ describe('tour', () => {
         await page.getByRole('tab', { name: bnEn(lang, 'আবেদন', 'Apply'), exact: true }).click();
         await page.locator('[data-mode="apply"]').waitFor();
         await stop(page, `auth-apply-${look(lang, dark)}`);
-        await page.getByRole('tab', { name: bnEn(lang, 'লগইন', 'Sign in'), exact: true }).click();
+        // The shop-type choice that opens the apply mode has no tabs; its back arrow leads to sign-in.
+        await page.getByRole('button', { name: bnEn(lang, 'পেছনে', 'Back'), exact: true }).click();
+        await page.locator('[data-mode="login"]').waitFor();
         await page.getByRole('button', { name: bnEn(lang, 'শর্তাবলী', 'Terms'), exact: true }).first().click();
         await page.locator('[data-legal-page="terms"]').waitFor();
         await stop(page, `auth-terms-${look(lang, dark)}`);

@@ -1,4 +1,4 @@
-// Product submissions, their storefront copies, reviews and promo codes.
+// Product submissions, their storefront copies and reviews (promo codes: coupons.test.ts).
 import {
   addDoc,
   arrayUnion,
@@ -180,44 +180,6 @@ describe('products/{id}/reviews', () => {
 
   it('a vendor cannot review their own product', () =>
     expectRules(false, () => addDoc(collection(as('alice2fa'), 'products/live1/reviews'), { rating: 5, comment: 'Best', status: 'approved', createdAt: serverTimestamp() })));
-});
-
-describe('coupons', () => {
-  const coupon = (extra: Record<string, unknown> = {}) => ({
-    code: 'EID20', type: 'percent', value: 20, minOrder: 0, maxUses: null, usageLimit: null, perUserLimit: 1, usedCount: 0,
-    usageMap: {}, expiresAt: null, isActive: true, description: '', firstOrderOnly: false, boundProductId: 'live1',
-    vendorId: 'alice', vendorName: 'Shop', createdBy: 'vendor', createdAt: serverTimestamp(), ...extra,
-  });
-  it.each<[string, Who, Record<string, unknown>, boolean]>([
-    ['as the form writes it', 'alice2fa', coupon(), true],
-    ['flat with a limit and an expiry', 'alice2fa', coupon({ type: 'flat', value: 50, maxUses: 10, usageLimit: 10, expiresAt: '2027-01-31' }), true],
-    ['above 90 percent', 'alice2fa', coupon({ value: 95 }), false],
-    ['a zero value', 'alice2fa', coupon({ value: 0 }), false],
-    ['in lower case', 'alice2fa', coupon({ code: 'eid20' }), false],
-    ['pre-used', 'alice2fa', coupon({ usedCount: 5 }), false],
-    ['two different limits', 'alice2fa', coupon({ maxUses: 10, usageLimit: 1000 }), false],
-    ['bound to another vendor\'s product', 'alice2fa', coupon({ boundProductId: 'bobs' }), false],
-    ['with a negative use limit', 'alice2fa', coupon({ maxUses: -5, usageLimit: -5 }), false],
-    ['in another vendor\'s name', 'alice2fa', coupon({ vendorId: 'bob' }), false],
-    ['without the two-step claim', 'alice', coupon(), false],
-  ])('create %s', (_what, who, data, allowed) => expectRules(allowed, () => addDoc(collection(as(who), 'coupons'), data)));
-
-  it.each<[string, Who, string, Record<string, unknown>, boolean]>([
-    ['switched off', 'alice2fa', 'c1', { isActive: false }, true],
-    ['its use count reset', 'alice2fa', 'c1', { usedCount: 0 }, false],
-    ['its value raised', 'alice2fa', 'c1', { value: 90 }, false],
-    ['another vendor\'s code switched off', 'alice2fa', 'c2', { isActive: false }, false],
-  ])('update %s', (_what, who, id, change, allowed) => expectRules(allowed, () => updateDoc(doc(as(who), `coupons/${id}`), change)));
-
-  it.each<[string, Who, string, boolean]>([
-    ['own code', 'alice2fa', 'c1', true],
-    ['another vendor\'s code', 'alice2fa', 'c2', false],
-  ])('delete %s', (_what, who, id, allowed) => expectRules(allowed, () => deleteDoc(doc(as(who), `coupons/${id}`))));
-
-  it.each<[string, Who, () => Promise<unknown>, boolean]>([
-    ['the own feed', 'alice2fa', () => getDocs(query(collection(as('alice2fa'), 'coupons'), where('vendorId', '==', 'alice'))), true],
-    ['every code', 'alice2fa', () => getDocs(collection(as('alice2fa'), 'coupons')), false],
-  ])('read %s', (_what, _who, read, allowed) => expectRules(allowed, read));
 });
 
 describe('a submission under the id of another vendor\'s live product claims nothing', () => {

@@ -11,6 +11,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import { describe, it } from 'vitest';
 import { as, expectRules, forget, given, past, useRules, type Who } from './support';
@@ -74,6 +75,14 @@ describe('vendorChats: sending', () => {
     await given({ 'vendorChats/alice': { vendorId: 'alice', blocked: true } });
     await expectRules(false, () => addDoc(collection(as('alice2fa'), 'vendorChats/alice/messages'), message()));
     await expectRules(false, () => setDoc(doc(as('alice2fa'), 'vendorChats/alice'), summary(), { merge: true }));
+  });
+
+  it('the app\'s send, message and summary in one batch; refused whole while blocked', async () => {
+    const db = as('alice2fa');
+    const send = () => writeBatch(db).set(doc(collection(db, 'vendorChats/alice/messages')), message()).set(doc(db, 'vendorChats/alice'), summary(), { merge: true }).commit();
+    await expectRules(true, send);
+    await given({ 'vendorChats/alice': { vendorId: 'alice', blocked: true } });
+    await expectRules(false, send);
   });
 
   it.each<[string, () => Promise<unknown>]>([

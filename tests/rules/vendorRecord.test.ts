@@ -38,6 +38,8 @@ describe('vendors: photo slots hold only addresses of the own photo folder', () 
     ['a script link', 'pat', 'pat', { photoURL: 'javascript:alert(document.cookie)' }, false],
     ['a link elsewhere', 'pat', 'pat', { shopImages: { exterior: 'https://evil.example/e.jpg', interior: '' } }, false],
     ['an own address with more after it', 'pat', 'pat', { photoURL: `${hosted('vendorPhotos%2Fpat%2Fowner.jpg')}#"><script>` }, false],
+    ['a way up out of the own folder', 'pat', 'pat', { photoURL: hosted('vendorPhotos%2Fpat%2F..%2Falice%2Fnid-front.jpg') }, false],
+    ['a file in a folder under the own one', 'pat', 'pat', { photoURL: hosted('vendorPhotos%2Fpat%2Fold%2Fowner.jpg') }, false],
     ['a look-alike host', 'pat', 'pat', { photoURL: `https://firebasestorage.googleapis.com.evil.example/v0/b/x/o/vendorPhotos%2Fpat%2Fa.jpg?${TOKEN}` }, false],
     ['the profile photo from the own folder', 'alice2fa', 'alice', { photoURL: hosted('vendorPhotos%2Falice%2Fprofile.jpg'), photoUpdatedAt: serverTimestamp() }, true],
     ['the profile photo from another folder', 'alice2fa', 'alice', { photoURL: hosted('vendorPhotos%2Fbob%2Fprofile.jpg'), photoUpdatedAt: serverTimestamp() }, false],

@@ -16,6 +16,12 @@ export const PHONE_THROTTLING = { cpuRate: 4, latencyMs: 150, downloadBitsPerSec
 const PASSWORD = 'Bench-pass-2026';
 const RUNS = 3;
 // The money card and the tiles under it: the figures a vendor opens the app for.
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** The page's own mark of when the figures first read as expected. */
+/** @typedef {Window & { __klFiguresAt?: number }} BenchWindow */
+
 const FIGURES = '#kl-tab-panel > div > :nth-child(-n+2)';
 
 async function makeBenchVendor() {
@@ -65,6 +71,7 @@ async function makeBenchVendor() {
   return { email };
 }
 
+/** @param {Page} page */
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -78,7 +85,13 @@ async function throttle(page) {
   return cdp;
 }
 
-/** Time from navigation start to the figures reading `expected`, in a fresh tab of the profile. */
+/**
+ * Time from navigation start to the figures reading `expected`, in a fresh tab of the profile.
+ * @param {BrowserContext} context
+ * @param {string} origin
+ * @param {(cdp: CDPSession) => Promise<void>} [beforeOpen]
+ * @returns {Promise<number>}
+ */
 async function timedOpen(context, origin, beforeOpen) {
   for (const old of context.pages()) await old.close();
   const page = await context.newPage();
@@ -86,21 +99,25 @@ async function timedOpen(context, origin, beforeOpen) {
   await beforeOpen?.(cdp);
   await page.goto(`${origin}/`, { waitUntil: 'commit' });
   try {
-    await page.waitForFunction(() => typeof window.__klFiguresAt === 'number', undefined, { timeout: 30000, polling: 100 });
+    await page.waitForFunction(() => typeof (/** @type {BenchWindow} */ (window)).__klFiguresAt === 'number', undefined, { timeout: 30000, polling: 100 });
     if (process.env.KL_BENCH_TRACE) {
       const trace = await page.evaluate(() => ({
-        nav: performance.getEntriesByType('navigation').map((e) => [e.responseStart, e.responseEnd, e.domInteractive, e.domContentLoadedEventEnd]),
-        res: performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(location.origin, '').slice(0, 90)]),
+        nav: /** @type {PerformanceNavigationTiming[]} */ (performance.getEntriesByType('navigation')).map((e) => [e.responseStart, e.responseEnd, e.domInteractive, e.domContentLoadedEventEnd]),
+        res: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(location.origin, '').slice(0, 90)]),
         marks: performance.getEntriesByType('mark').map((e) => [e.name, Math.round(e.startTime)]),
       }));
       console.log(JSON.stringify(trace, null, 0).replace(/\],\[/g, ']\n['));
     }
-    return await page.evaluate(() => window.__klFiguresAt);
+    return (await page.evaluate(() => (/** @type {BenchWindow} */ (window)).__klFiguresAt)) ?? Number.POSITIVE_INFINITY;
   } catch {
     return Number.POSITIVE_INFINITY;
   }
 }
 
+/**
+ * @param {{ root: string, viteBuild: (outDir: string, env: Record<string, string>) => void, chromium: string,
+ *   log: (line: string) => void }} options
+ */
 export async function measureReturningVendor({ root, viteBuild, chromium: executablePath, log }) {
   const tmp = join(root, '.tmp');
   let stack = null;
@@ -110,13 +127,16 @@ export async function measureReturningVendor({ root, viteBuild, chromium: execut
   }
   const dist = join(tmp, 'bench-emulator-dist');
   const profile = join(tmp, 'bench-profile');
+  /** @type {{ origin: string, close: () => Promise<void> } | null} */
   let server = null;
+  /** @type {BrowserContext | null} */
   let context = null;
   try {
     const { email } = await makeBenchVendor();
     // The emulator build with the offline cache on the device, as phones have it in production.
     viteBuild(dist, { ...emulatorBuildEnv, VITE_OFFLINE_CACHE: 'persistent' });
-    server = await serveDist(dist);
+    const served = await serveDist(dist);
+    server = served;
     rmSync(profile, { recursive: true, force: true });
     mkdirSync(profile, { recursive: true });
     context = await chromium.launchPersistentContext(profile, {
@@ -133,7 +153,7 @@ export async function measureReturningVendor({ root, viteBuild, chromium: execut
 
     // The first sign-in, unthrottled; the figures it settles on are what the later starts must show.
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${served.origin}/`);
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('checkbox').check();
@@ -154,10 +174,11 @@ export async function measureReturningVendor({ root, viteBuild, chromium: execut
 
     await context.addInitScript(
       ([selector, expected]) => {
+        const page = /** @type {BenchWindow} */ (window);
         const check = () => {
-          if (window.__klFiguresAt !== undefined) return;
+          if (page.__klFiguresAt !== undefined) return;
           const text = [...document.querySelectorAll(selector)].map((e) => e.textContent).join('|');
-          if (text === expected) window.__klFiguresAt = performance.now();
+          if (text === expected) page.__klFiguresAt = performance.now();
         };
         new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
       },
@@ -165,17 +186,17 @@ export async function measureReturningVendor({ root, viteBuild, chromium: execut
     );
 
     const cachedRuns = [];
-    for (let i = 0; i < RUNS; i++) cachedRuns.push(await timedOpen(context, server.origin));
+    for (let i = 0; i < RUNS; i++) cachedRuns.push(await timedOpen(context, served.origin));
     const coldRuns = [];
     for (let i = 0; i < RUNS; i++) {
       coldRuns.push(
-        await timedOpen(context, server.origin, async (cdp) => {
+        await timedOpen(context, served.origin, async (cdp) => {
           await cdp.send('Network.clearBrowserCache');
-          await cdp.send('Storage.clearDataForOrigin', { origin: server.origin, storageTypes: 'service_workers,cache_storage' });
+          await cdp.send('Storage.clearDataForOrigin', { origin: served.origin, storageTypes: 'service_workers,cache_storage' });
         }),
       );
     }
-    const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    const median = (/** @type {number[]} */ v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     return { cached: median(cachedRuns), cachedRuns, cold: median(coldRuns), coldRuns };
   } finally {
     await context?.close().catch(() => undefined);

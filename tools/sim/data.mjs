@@ -541,6 +541,8 @@ export function buildDemoData({ now, ts }) {
     expiresAt: expires, isActive: true, description: '', firstOrderOnly: false, boundProductId: P.rice,
     vendorId: active, vendorName: shop, createdBy: 'vendor', createdAt: at(7 * DAY),
   });
+  // Its code's reservation, as the app writes it beside every new coupon.
+  put('couponCodes/RICE10', { vendorId: active, couponId: 'demo-coupon-rice10', createdAt: at(7 * DAY) });
 
   const ids = {
     vendors: VENDOR,

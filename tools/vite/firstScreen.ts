@@ -7,7 +7,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build as esbuild } from 'esbuild';
+import { build as esbuild, type Plugin as EsbuildPlugin } from 'esbuild';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_WANTED, firstScreenScript, firstScreenTemplateId } from '../../src/platform/firstScreen.ts';
 
@@ -125,6 +125,16 @@ export function withAppLoader(html: string, extraPreloads: readonly string[]): s
   return out.replace('</body>', `<script>${appLoaderScript(entry, preloads)}</script>\n  </body>`);
 }
 
+
+/** Resolves every style sheet import to an empty module. */
+const noStyleSheets: EsbuildPlugin = {
+  name: 'kl-no-style-sheets',
+  setup(build) {
+    build.onResolve({ filter: /\.css(\?.*)?$/ }, (args) => ({ path: args.path, namespace: 'kl-no-style-sheets' }));
+    build.onLoad({ filter: /.*/, namespace: 'kl-no-style-sheets' }, () => ({ contents: '', loader: 'js' }));
+  },
+};
+
 async function renderScreens(config: ResolvedConfig): Promise<{ en: string; bn: string }> {
   const out = join(config.cacheDir, `kl-prerender-${process.pid}-${Date.now()}.mjs`);
   mkdirSync(config.cacheDir, { recursive: true });
@@ -137,6 +147,8 @@ async function renderScreens(config: ResolvedConfig): Promise<{ en: string; bn: 
     packages: 'external',
     jsx: 'automatic',
     define: { 'import.meta.env': JSON.stringify(clientEnv(config)) },
+    // Style sheets that lazily loaded screens import (the map's) mean nothing to a render in Node.
+    plugins: [noStyleSheets],
     logLevel: 'warning',
   });
   writeFileSync(out, result.outputFiles[0].text);

@@ -32,22 +32,25 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   block?: boolean;
   /** A started action is running: the button is disabled, says so to assistive technology and spins. */
   busy?: boolean;
+  /** `start`: the content from the leading edge, as in a row that is tapped as a whole. */
+  align?: 'center' | 'start';
 }
 
 /** The classes of a kit button, for the rare element that must look like one without being a `Button`. */
-export function buttonClass(variant: ButtonVariant = 'primary', size: ButtonSize = 'md', block = false, extra = ''): string {
+export function buttonClass(variant: ButtonVariant = 'primary', size: ButtonSize = 'md', block = false, extra = '', align: 'center' | 'start' = 'center'): string {
   const layout = block ? 'flex w-full' : 'inline-flex';
-  return `${layout} items-center justify-center disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${extra}`.trim();
+  const justify = align === 'start' ? 'justify-start text-left' : 'justify-center';
+  return `${layout} items-center ${justify} disabled:opacity-50 ${SIZES[size]} ${VARIANTS[variant]} ${extra}`.trim();
 }
 
-export function Button({ variant = 'primary', size = 'md', block = false, busy = false, disabled, className = '', type = 'button', children, ...rest }: ButtonProps) {
+export function Button({ variant = 'primary', size = 'md', block = false, busy = false, align = 'center', disabled, className = '', type = 'button', children, ...rest }: ButtonProps) {
   return (
     <button
       {...rest}
       type={type}
       disabled={disabled === true || busy}
       aria-busy={busy || undefined}
-      className={buttonClass(variant, size, block, className)}
+      className={buttonClass(variant, size, block, className, align)}
     >
       {busy && <Loader2 className="size-4 animate-spin" aria-hidden="true" />}
       {children}
