@@ -1,7 +1,8 @@
 // Faults of the backend and the network while the shell is open: the document store stops answering
-// and comes back, the phone loses its connection, a server function fails or never answers, and a
-// photo upload dies half-way on a slow line. The feeds recover without announcing anything twice, the
-// vendor reads the fixed error text with the form usable again, and no record keeps half a photo.
+// and comes back, the phone loses its connection, a server function fails or never answers, and on a
+// slow line one photo upload is refused while another loses the line. The feeds recover without
+// announcing anything twice, the vendor reads the fixed error text with the form usable again, and
+// the product keeps only the photo that was stored.
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
