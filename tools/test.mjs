@@ -113,7 +113,8 @@ async function main() {
         if (seeded !== 0) return seeded;
         const port = fixedPort ?? ((await portInUse(PORTS.app)) ? PORTS.app + 1 : PORTS.app);
         const outDir = `.tmp/e2e-dist-${port}`;
-        const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], emulatorBuildEnv);
+        // The flows run the app as phones do, with the document store's copy kept on the device.
+        const built = await run(node, [bin('vite', 'bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], { ...emulatorBuildEnv, VITE_OFFLINE_CACHE: 'persistent' });
         if (built !== 0) return built;
         const server = spawn(node, [bin('vite', 'bin/vite.js'), 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], { cwd: root, stdio: 'ignore' });
         try {

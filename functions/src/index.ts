@@ -8,6 +8,7 @@ import { submitVendorApplicationHandler } from './submitApplication';
 import { healVendorWalletHandler } from './healVendorWallet';
 import { requestVendorWithdrawalHandler } from './withdrawal';
 import { checkVendorEmailDomainHandler } from './emailDomain';
+import { syncStorefrontProductHandler } from './storefront';
 
 // The callables the vendor app uses. Each takes the caller from the verified ID token only.
 
@@ -25,3 +26,4 @@ export const requestVendorWithdrawal = onCall(options, (req: CallableRequest<unk
 export { completeOrderAcceptance } from './orderAcceptance';
 // Asked while the application form is filled, before the applicant has an account.
 export const checkVendorEmailDomain = onCall(options, (req: CallableRequest<unknown>) => checkVendorEmailDomainHandler(req.data));
+export const syncStorefrontProduct = onCall(options, (req: CallableRequest<unknown>) => syncStorefrontProductHandler(requireSignIn(req), req.data));

@@ -2,6 +2,7 @@
 // Authentication's is requested by the page itself, beside the entry, since every start needs it.
 import type { Backend } from './ports';
 import { offlineCache } from '../config';
+import { deviceTrusted } from '../platform/deviceTrust';
 import { emulators, firebaseApp, FUNCTIONS_REGION } from './firebase/app';
 import { authWithoutGoogleResolver, createFirebaseAuth } from './firebase/auth';
 import { createFirebaseDocStore } from './firebase/docStore';
@@ -29,8 +30,10 @@ export function createFirebaseBackend(): Backend {
   // Loaded once by the document store, which asks again for a new instance after clearing the cache.
   const firestore = async () => {
     const sdk = await import('firebase/firestore');
-    // On phones the offline cache shows the last lists at once on a slow network (see `offlineCache`).
-    const localCache = offlineCache === 'memory' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
+    // On a trusted phone the copy on disk shows the last lists at once, on a slow network or none (see
+    // `offlineCache`). Asked again for each new instance: the one after a sign-out may keep nothing.
+    const onDisk = offlineCache === 'persistent' && deviceTrusted(local);
+    const localCache = onDisk ? sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }) : sdk.memoryLocalCache();
     const db = sdk.initializeFirestore(firebaseApp(), { ignoreUndefinedProperties: true, localCache });
     if (emulators) sdk.connectFirestoreEmulator(db, emulators.host, emulators.ports.firestore);
     return { sdk, db };
@@ -51,7 +54,7 @@ export function createFirebaseBackend(): Backend {
   });
 
   return {
-    docs: createFirebaseDocStore(firestore),
+    docs: createFirebaseDocStore(firestore, { marks: local }),
     auth: createFirebaseAuth(auth, {
       marker: local,
       emulatorGoogle: emulators

@@ -64,6 +64,13 @@ export interface DocDelivery {
   fromCache: boolean;
 }
 
+/**
+ * Where a one-time read is answered from: `default` as the store decides (the server when it can be
+ * reached, else the device's copy), `server` only (fails when it cannot be reached), or `device` only
+ * (never goes to the network; null when the device keeps no copy of the document).
+ */
+export type ReadSource = 'default' | 'server' | 'device';
+
 export interface BatchWriter {
   set(path: string, data: DocData, options?: { merge?: boolean }): void;
   update(path: string, data: DocData): void;
@@ -81,7 +88,7 @@ export interface TransactionHandle {
  * Paths are slash-separated ("vendors/abc", "vendors/abc/fcmTokens/t1").
  */
 export interface DocStore {
-  getDoc(path: string): Promise<DocWithId | null>;
+  getDoc(path: string, source?: ReadSource): Promise<DocWithId | null>;
   getDocs(query: DocQuery): Promise<DocWithId[]>;
   onDoc(path: string, next: (delivery: DocDelivery) => void, error?: (err: unknown) => void): Unsubscribe;
   onQuery(query: DocQuery, next: (delivery: QueryDelivery) => void, error?: (err: unknown) => void): Unsubscribe;

@@ -3,11 +3,14 @@
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../core/store';
 import { byVendor, listFeed } from '../feeds/index';
-import { buildCategoryMap, productCounts } from './products';
+import { buildCategoryMap, productCounts, readProducts } from './products';
 
 export const productsFeed = listFeed(
   (uid) => byVendor('vendorProducts', uid),
-  (d) => ({ submissionList: d.docs, ...productCounts(d.docs) }),
+  (d) => {
+    const submissionList = readProducts(d.docs);
+    return { submissionList, ...productCounts(submissionList) };
+  },
 );
 
 /** Whether a screen that lists categories may come next: someone is signed in, or the application is open. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { bi, STRING_KEYS, strings, stringTableFor, t } from './strings';
 
 describe('the shared string table', () => {
-  it('holds 44 keys, each with a Bengali and an English text', () => {
-    expect(STRING_KEYS).toHaveLength(44);
+  it('holds 39 keys, each with a Bengali and an English text', () => {
+    expect(STRING_KEYS).toHaveLength(39);
     for (const key of STRING_KEYS) {
       expect(strings[key].bn.trim(), key).not.toBe('');
       expect(strings[key].en.trim(), key).not.toBe('');

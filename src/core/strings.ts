@@ -17,7 +17,7 @@ export type StringKey =
   | 'bankAccountName' | 'bankAccountNumber' | 'bankBranch' | 'shopExterior' | 'shopInterior'
   | 'ownerPhoto' | 'nidFrontPhoto' | 'nidBackPhoto' | 'tradeLicensePhoto'
   // products
-  | 'addProd' | 'noProd' | 'stock' | 'editStock' | 'save' | 'deleteProd'
+  | 'addProd'
   // orders (the dashboard shows the empty list too)
   | 'noOrder'
   // dashboard
@@ -57,11 +57,6 @@ export const strings: StringTable = {
   tradeLicensePhoto: { bn: 'ট্রেড লাইসেন্স ছবি *', en: 'Trade License photo *' },
 
   addProd: { bn: 'পণ্য যোগ', en: 'Add Product' },
-  noProd: { bn: 'কোনো পণ্য নেই', en: 'No products yet' },
-  stock: { bn: 'স্টক', en: 'Stock' },
-  editStock: { bn: 'স্টক সম্পাদনা', en: 'Edit Stock' },
-  save: { bn: 'সংরক্ষণ', en: 'Save' },
-  deleteProd: { bn: 'মুছুন', en: 'Delete' },
 
   noOrder: { bn: 'কোনো অর্ডার নেই', en: 'No orders yet' },
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfirmDialog } from '../core/ConfirmDialog';
+import { readProducts } from '../catalogue/index';
 import { useAppState, VendorAppProvider } from '../core/context';
 import { requestConfirm, type VendorApp } from '../core/store';
 import { codeKey, couponChip, couponDoc, couponOf, couponProblem, emptyCouponForm, expiryDay, type CouponForm } from './coupons';
@@ -84,10 +85,10 @@ function Harness() {
 async function promoWorld(docs: Record<string, Record<string, unknown>> = {}) {
   const world = await engagementApp(docs, { shopName: 'Rahim Traders', storeName: 'Rahim Store' });
   world.app.store.setState({
-    submissionList: [
+    submissionList: readProducts([
       { id: 's1', status: 'live', liveProductId: 'p1', name: 'Rice 5 kg' },
       { id: 's2', status: 'pending', name: 'Honey' },
-    ],
+    ]),
   });
   render(
     <VendorAppProvider app={world.app}>
@@ -196,7 +197,7 @@ describe('the promotions section', () => {
 
   it('with only products under review: the button is disabled and the hint shown', async () => {
     const { app, stop } = await promoWorld();
-    act(() => app.store.setState({ submissionList: [{ id: 's2', status: 'pending', name: 'Honey' }] }));
+    act(() => app.store.setState({ submissionList: readProducts([{ id: 's2', status: 'pending', name: 'Honey' }]) }));
     expect((screen.getByRole('button', { name: 'Create New Promo Code' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('You need at least one live product to create a promo')).toBeTruthy();
     stop();

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
+import { readProducts } from '../catalogue/index';
 import { VendorAppProvider } from '../core/context';
 import type { VendorApp } from '../core/store';
 import ReviewsList from './ReviewsList';
@@ -88,10 +89,10 @@ const reviewWorld = () =>
 
 const publish = (app: VendorApp) =>
   app.store.setState({
-    submissionList: [
+    submissionList: readProducts([
       { id: 's1', status: 'live', liveProductId: 'p1', name: 'Rice', vendorId: UID },
       { id: 'p2', status: 'approved', name: 'Oil', vendorId: UID },
-    ],
+    ]),
   });
 
 describe('replying to a review', () => {

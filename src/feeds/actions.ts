@@ -1,4 +1,5 @@
 // What the header, the strips and the alert centre do when tapped.
+import { showLowStock } from '../catalogue/index';
 import { setTab, type VendorApp } from '../core/store';
 import { openAdminChat } from '../engagement/index';
 import { setAlertCentreOpen } from './overlays';
@@ -19,7 +20,7 @@ export function openAlert(app: VendorApp, alert: AppAlert): void {
   if (alert.orderId) setTab(app, 'orders');
   if (alert.goToProducts) {
     // The products tab shows its low-stock filter when opened from a low-stock notice.
-    setTab(app, 'products');
+    showLowStock(app);
   } else if (alert.goToChat) {
     openAdminChat(app);
   }

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
+import { readProducts } from '../catalogue/index';
 import { VendorAppProvider } from '../core/context';
 import { type VendorApp } from '../core/store';
 import { createVendorApp } from '../shell/vendorApp';
@@ -40,7 +41,7 @@ describe('DashboardTab', () => {
       a.store.setState({
         lowStockCount: 12,
         outOfStockCount: 2,
-        lowStockProducts: Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, name: `Item ${i}`, stock: Math.max(0, i - 1) })),
+        lowStockProducts: readProducts(Array.from({ length: 12 }, (_, i) => ({ id: `p${i}`, name: `Item ${i}`, stock: Math.max(0, i - 1) }))),
       }),
     );
     expect(screen.getByText('12 product(s) · 2 out')).toBeTruthy();

@@ -1,14 +1,11 @@
 // The first tab: the shop at a glance. Every figure comes from the live lists and the wallet
 // derivation; this screen only sums and draws.
-import { AlertTriangle, ChevronRight, Package, Plus, ShoppingBag } from 'lucide-react';
+import { AlertTriangle, ChevronRight, Plus, ShoppingBag } from 'lucide-react';
 import { useAppState, useLang, useT, useVendorApp } from '../core/context';
-import { setTab } from '../core/store';
-import { openProductEditor } from '../catalogue/index';
+import { LowStockRow, openProductEditor, showLowStock } from '../catalogue/index';
 import { bi } from '../core/strings';
 import { Card } from '../core/ui/index';
 import { taka } from '../lib/amount';
-import { readText } from '../lib/read';
-import { stockOf } from '../lib/stock';
 import { RecentOrderRow } from '../orders/index';
 import { selectEarningsBook, selectWallet, sevenDaySales } from '../wallet/index';
 
@@ -55,16 +52,9 @@ function LowStockCard({ onOpenProducts }: { onOpenProducts: () => void }) {
         <ChevronRight className="size-4 text-slate-400" aria-hidden="true" />
       </button>
       <ul className="mt-2 max-h-60 divide-y divide-slate-100 overflow-y-auto dark:divide-slate-700">
-        {lowStockProducts.slice(0, 10).map((product) => {
-          const stock = stockOf({ stock: product.stock, variants: product.variants });
-          return (
-            <li key={product.id} className="flex items-center gap-2 py-2 text-sm">
-              <Package className="size-4 shrink-0 text-slate-400" aria-hidden="true" />
-              <span className="min-w-0 flex-1 truncate">{readText(product.name) || product.id}</span>
-              <span className={`rounded-full px-2 text-xs font-bold ${stock === 0 ? 'bg-red-100 text-red-700' : 'bg-orange-100 text-orange-700'}`}>{stock}</span>
-            </li>
-          );
-        })}
+        {lowStockProducts.slice(0, 10).map((product) => (
+          <LowStockRow key={product.id} product={product} />
+        ))}
       </ul>
       {lowStock > 10 && (
         <button type="button" onClick={onOpenProducts} className="mt-1 text-xs font-semibold text-brand dark:text-brand-400">
@@ -151,7 +141,7 @@ export default function DashboardTab() {
   const pendingOrders = useAppState((s) => s.pendingOrderCount);
   const lowStock = useAppState((s) => s.lowStockCount);
 
-  const openProducts = () => setTab(app, 'products');
+  const openProducts = () => showLowStock(app);
 
   return (
     <div className="space-y-3 p-4 pb-6">

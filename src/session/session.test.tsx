@@ -11,6 +11,7 @@ import { ToastHost } from '../core/ToastHost';
 import { backendError } from '../lib/errors';
 import Gate from '../shell/Gate';
 import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
+import { RETURNING_KEY } from './returning';
 import { registerSignOutTask, signOutVendor } from './signOut';
 import { startSession } from './start';
 import { loadVendorFeeds, startFeeds } from '../shell/liveFeeds';
@@ -565,5 +566,95 @@ describe('Google accounts without a record', () => {
     expect(await screen.findByText('Google verified — complete the vendor application with your shop details.')).toBeTruthy();
     expect(calls(h.c, 'discardOrphanVendorAuth')).toBe(0);
     expect(h.app.backend.auth.currentUser()?.uid).toBe(user.uid);
+  });
+});
+
+describe('the returning vendor', () => {
+  const NOTE = { [RETURNING_KEY]: JSON.stringify({ uid: 'v1', authTime: SIGN_IN }) };
+  const KEPT = { status: 'active', storeName: 'Kept Store', commission: 10 };
+
+  /** The phone was closed with the shell open; `server` is what changed meanwhile. The network is down at start. */
+  async function reopen(server: (c: MemoryBackendControls) => void) {
+    // Without the network the record subscription has nothing to say beyond the device's copy.
+    let cut = true;
+    const h = await boot({
+      local: NOTE,
+      wrap: (app) => {
+        const onDoc = app.backend.docs.onDoc.bind(app.backend.docs);
+        app.backend.docs.onDoc = (path, next, error) => onDoc(path, (delivery) => (cut && path.startsWith('vendors/') ? undefined : next(delivery)), error);
+      },
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'active', storeName: 'Kept Store', commission: 10 }, { passed: true });
+        otpFunctions(c);
+        c.docs.setDeviceCopy({ 'vendors/v1': KEPT });
+        server(c);
+        c.docs.setOffline(true);
+        c.auth.signInAs('v1');
+      },
+    });
+    await shellShown();
+    expect(h.app.store.getState().session.provisional).toBe(true);
+    // A write made now waits; so do the server calls.
+    act(() => h.app.store.setState({ orderList: [{ id: 'o1', vendorIds: ['v1'] }] }));
+    const write = h.app.backend.docs.set('orders/o1', { vendorAccepts: { v1: true } }).then(() => 'landed', () => 'dropped');
+    await h.advance(3 * 5000);
+    expect(document.getElementById('kl-tab-panel')).toBeTruthy();
+    expect(h.c.docs.peek('orders/o1')).toBeUndefined();
+    cut = false;
+    h.c.docs.setOffline(false);
+    await h.advance(5000 + 4000);
+    return { h, write: await write };
+  }
+
+  it.each<[string, (c: MemoryBackendControls) => void, string | null, string]>([
+    ['nothing changed: the shell stays and the write lands', () => {}, null, 'landed'],
+    ['suspended', (c) => c.docs.seed({ 'vendors/v1': { status: 'suspended' }, [passPath('v1')]: { uid: 'v1' } }), 'suspended', 'dropped'],
+    ['rejected', (c) => c.docs.seed({ 'vendors/v1': { status: 'rejected' }, [passPath('v1')]: { uid: 'v1' } }), 'rejected', 'dropped'],
+    ['removed', (c) => c.docs.seed({ [passPath('v1')]: { uid: 'v1' } }), 'recordMissing', 'dropped'],
+    ['its sign-in signed out on the server', (c) => c.docs.seed({ 'vendors/v1': { status: 'active' } }), 'twoStep', 'dropped'],
+  ])('while the app was closed, %s', async (_what, server, shown, write) => {
+    const { h } = await reopen(server).then((r) => (expect(r.write).toBe(write), r));
+    expect(h.app.store.getState().session.provisional).toBe(false);
+    if (shown === null) {
+      expect(document.getElementById('kl-tab-panel')).toBeTruthy();
+      expect(h.c.docs.peek('orders/o1')).toEqual({ vendorAccepts: { v1: true } });
+    } else {
+      expect(screenShown()).toBe(shown);
+      expect(h.c.docs.peek('orders/o1')).toBeUndefined();
+    }
+  });
+
+  it('signed out elsewhere: the sign-in screen, and nothing of the vendor left in the lists or on the device', async () => {
+    const h = await boot({
+      local: NOTE,
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'active' }, { passed: true });
+        c.docs.setDeviceCopy({ 'vendors/v1': KEPT });
+        c.docs.setOffline(true);
+        c.auth.signInAs('v1');
+      },
+    });
+    await shellShown();
+    act(() => h.app.store.setState({ orderList: [{ id: 'o1', vendorIds: ['v1'] }] }));
+    const write = h.app.backend.docs.set('orders/o1', { vendorAccepts: { v1: true } }).then(() => 'landed', () => 'dropped');
+    await act(() => h.app.backend.auth.signOut());
+    await settle();
+    expect(screenShown()).toBe('auth');
+    expect(await write).toBe('dropped');
+    expect(h.app.store.getState().orderList).toEqual([]);
+    expect(h.c.docs.cacheClears()).toBe(1);
+    expect(h.c.local.values.has(RETURNING_KEY)).toBe(false);
+  });
+
+  it('a first sign-in notes the vendor once past the code, and signing out forgets the note', async () => {
+    const h = await boot({ prepare: (c) => (vendorAccount(c, 'v1', { status: 'active' }), otpFunctions(c)) });
+    await signInWithForm('v1@example.com', 'secret-pass');
+    expect(h.c.local.values.has(RETURNING_KEY)).toBe(false);
+    fireEvent.change(screen.getByLabelText('OTP'), { target: { value: '424242' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    await shellShown();
+    expect(JSON.parse(h.c.local.values.get(RETURNING_KEY) ?? 'null')).toEqual({ uid: 'v1', authTime: SIGN_IN });
+    await act(() => signOutVendor(h.app));
+    expect(h.c.local.values.has(RETURNING_KEY)).toBe(false);
   });
 });

@@ -44,7 +44,23 @@ async function runSignOutTasks(app: VendorApp): Promise<void> {
   clearTimeout(timer);
 }
 
+const signingOut = perApp((): { active: boolean } => ({ active: false }));
+
+/** Whether `signOutVendor` is running (it clears what the vendor left itself). */
+export function signOutRunning(app: VendorApp): boolean {
+  return signingOut.peek(app)?.active === true;
+}
+
 export async function signOutVendor(app: VendorApp): Promise<void> {
+  signingOut(app).active = true;
+  try {
+    await signOutSteps(app);
+  } finally {
+    signingOut(app).active = false;
+  }
+}
+
+async function signOutSteps(app: VendorApp): Promise<void> {
   patchSession(app, { googleApplyPending: false, applyInProgress: false });
   patch(app, { loginError: '' });
   clearGoogleKeys(app.backend);
@@ -66,5 +82,10 @@ export async function signOutVendor(app: VendorApp): Promise<void> {
   } catch {
     // the observer keeps showing whatever account is still signed in
   }
+  await forgetSignedOutVendor(app);
+}
+
+/** Clears what the signed-out vendor left: the screens, the lists and the documents kept on the device. */
+export async function forgetSignedOutVendor(app: VendorApp): Promise<void> {
   await forgetters(app).forget?.(app);
 }

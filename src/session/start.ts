@@ -2,14 +2,62 @@
 // timers and the collection of a pending Google redirect. Returns the function that stops it all.
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../core/store';
+import { noteTrustEvent } from '../platform/deviceTrust';
 import { atLoginCodeStep, emailPollTarget, pollEmailOnce, sendLoginOtp } from './checks';
-import { createSessionRuntime, followVendorRecord, onAuthChanged } from './observer';
+import { decideGateScreen } from './gateScreen';
+import { createSessionRuntime, followVendorRecord, onAuthChanged, readKeptRecordEarly } from './observer';
+import { authTimeOf, readReturningNote, writeReturningNote } from './returning';
 import { finishGoogleRedirect } from './signIn';
-import { EMAIL_POLL_MS, systemClock, tickCountdown, type Clock, type TimerHandle } from './timers';
+import { registerSignOutTask } from './signOut';
+import { EMAIL_POLL_MS, systemClock, tickCountdown, whenIdle, type Clock, type TimerHandle } from './timers';
+import { holdWritesWhileProvisional } from './writeHold';
+
+/**
+ * Keeps the returning-vendor note in step with what the server confirmed: written once a sign-in
+ * reaches the shell (with that sign-in's auth_time), removed on any other settled screen. Acts only
+ * when the settled screen or the account changes.
+ */
+function returningNoter(app: VendorApp, isAlive: () => boolean): (state: VendorAppState) => void {
+  const local = app.backend.local;
+  let last = '';
+  return ({ session }) => {
+    if (session.loading || session.provisional) return;
+    const uid = session.user?.uid ?? null;
+    const shell = uid !== null && decideGateScreen({ ...session, authLegalPage: null }) === 'shell';
+    const key = JSON.stringify([uid, shell]);
+    if (key === last) return;
+    last = key;
+    if (!shell || uid === null) {
+      if (readReturningNote(local)) writeReturningNote(local, null);
+      return;
+    }
+    if (readReturningNote(local)?.uid === uid) return;
+    noteTrustEvent(local, { kind: 'signedIn', uid });
+    void app.backend.auth
+      .getClaims(false)
+      .then((claims) => {
+        const authTime = authTimeOf(claims);
+        const now = app.store.getState().session;
+        if (isAlive() && authTime !== null && now.user?.uid === uid && !now.provisional) writeReturningNote(local, { uid, authTime });
+      })
+      .catch(() => undefined);
+  };
+}
 
 export function startSession(app: VendorApp, clock: Clock = systemClock): () => void {
   const rt = createSessionRuntime(clock);
   let alive = true;
+  const releaseWrites = holdWritesWhileProvisional(app);
+  const noteReturning = returningNoter(app, () => alive);
+  // The documents kept for a vendor go with the sign-out; the next start keeps nothing on disk until
+  // that vendor is back (see deviceTrust).
+  const dropNoteAtSignOut = registerSignOutTask(app, () => {
+    const uid = app.backend.auth.currentUser()?.uid;
+    writeReturningNote(app.backend.local, null);
+    if (uid) noteTrustEvent(app.backend.local, { kind: 'signedOut', uid });
+  });
+  // In the first idle moment (Auth then waits on the network), so that Auth's own start does not wait on it.
+  whenIdle(() => readKeptRecordEarly(app, rt), 400);
 
   let followedUid: string | null = null;
   let stopFollowing: Unsubscribe | null = null;
@@ -36,6 +84,7 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
   const react = (state: VendorAppState) => {
     if (!alive) return;
     const { session } = state;
+    noteReturning(state);
 
     const uid = session.user?.uid ?? null;
     if (uid !== followedUid) {
@@ -77,6 +126,8 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
 
   return () => {
     alive = false;
+    releaseWrites();
+    dropNoteAtSignOut();
     stopAuth();
     stopStore();
     stopFollowing?.();

@@ -23,6 +23,11 @@ export interface VendorSession {
   googleApplyPending: boolean;
   /** A phone-verified applicant is filling the application. */
   applyInProgress: boolean;
+  /**
+   * Drawn from the device's copy of the last session, not yet confirmed by the server: the shell is
+   * shown, and writes wait until the server agrees.
+   */
+  provisional: boolean;
 }
 
 export type AuthMode = 'login' | 'apply';
@@ -129,6 +134,7 @@ export function initialVendorSession(): VendorSession {
     twoStepPassed: false,
     googleApplyPending: false,
     applyInProgress: false,
+    provisional: false,
   };
 }
 

@@ -18,6 +18,8 @@ export const EMAIL_POLL_MS = 4000;
 export const RESEND_WAIT_S = 60;
 export const RECORD_READ_RETRIES = 5;
 export const RECORD_READ_RETRY_MS = 200;
+/** How often a session drawn from the device asks the server again while it cannot be reached. */
+export const CONFIRM_RETRY_MS = 5000;
 
 /** A single pending callback: starting it again replaces the previous one. */
 export class OneShotTimer {
@@ -52,4 +54,10 @@ export function sleep(clock: Clock, ms: number): Promise<void> {
 /** One tick of the resend waits: each above 0 drops by one second. */
 export function tickCountdown(seconds: number): number {
   return seconds > 0 ? Math.max(0, Math.floor(seconds) - 1) : 0;
+}
+
+/** Runs `run` in the browser's next idle moment (at the latest after `timeoutMs`), or at once without one. */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else run();
 }

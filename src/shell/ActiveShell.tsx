@@ -2,6 +2,7 @@
 // Every tab and overlay is its own lazy chunk; an overlay the store can tell is closed is not even loaded.
 import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { BottomNav } from './BottomNav';
+import OfflineNotice from './OfflineNotice';
 import { ConfirmDialog } from '../core/ConfirmDialog';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { LAYER, type FeatureLayer } from '../core/feature';
@@ -103,6 +104,7 @@ export default function ActiveShell() {
         <Layer z={LAYER.header} name="header">
           <AppHeader />
         </Layer>
+        <OfflineNotice />
         <Layer z={LAYER.strips} name="strips">
           <AlertStrips />
         </Layer>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
-import { afterFirstScreen, startVendorApp } from './startup';
+import { RETURNING_KEY } from '../session/returning';
+import { afterFirstScreen, preloadShellFor, startVendorApp } from './startup';
 import { createVendorApp } from './vendorApp';
 
 function setup() {
@@ -38,5 +39,17 @@ describe('startVendorApp', () => {
     stop();
     frames.forEach((run) => run());
     expect(hook).not.toHaveBeenCalled();
+  });
+});
+
+describe('preloadShellFor', () => {
+  it.each([
+    ['a vendor noted as returning', '{"uid":"u1","authTime":5}', 1],
+    ['nobody noted', null, 0],
+  ])('fetches the shell code for %s', (_who, note, loads) => {
+    const { backend } = createMemoryBackend({ local: note ? { [RETURNING_KEY]: note } : {} });
+    const load = vi.fn(async () => undefined);
+    preloadShellFor(createVendorApp(backend), load);
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });

@@ -4,7 +4,9 @@
 // The live-data side waits until the session has settled and that screen has been painted: its
 // category read would otherwise pull the document store into the first screen's downloads.
 import type { VendorApp } from '../core/store';
+import { readReturningNote } from '../session/index';
 import { startSession } from '../session/start';
+import { whenIdle } from '../session/timers';
 import { startFeeds } from './liveFeeds';
 
 export type StartHook = (app: VendorApp) => () => void;
@@ -67,8 +69,20 @@ export function lazyHook(load: () => Promise<StartHook>): StartHook {
   };
 }
 
+/** The shell's code with what it draws first: the header, the strips and the dashboard. */
+const loadShell = () =>
+  Promise.all([import('./ActiveShell'), import('../feeds/AppHeader'), import('../feeds/AlertStrips'), import('../profile/DashboardTab')]);
+
+/** A returning vendor's shell is drawn as soon as the session allows: its code is fetched meanwhile. */
+export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = loadShell): () => void {
+  // Fetched when Auth waits on the network, so as not to hold up its own start.
+  if (readReturningNote(app.backend.local)) whenIdle(() => void load().catch(() => undefined), 400);
+  return () => {};
+}
+
 export const START_HOOKS: readonly StartHook[] = [
   (app) => startSession(app),
+  (app) => preloadShellFor(app),
   afterFirstScreen(startFeeds),
   afterFirstScreen(lazyHook(() => import('../wallet/repair').then((m) => m.startWalletRepair))),
 ];

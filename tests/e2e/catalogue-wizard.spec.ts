@@ -137,8 +137,9 @@ describe('product editor', () => {
           (d) => d.stock === 15,
         );
         expect(live).toMatchObject({ vendorPrice: 260, stock: 15 });
+        // The customer price is the admins': it stays as they set it at approval until they set another.
         expect(live.variants).toEqual([
-          expect.objectContaining({ value: '100g', vendorPrice: 260, stock: 9, customerPrice: 286, commission: 10 }),
+          expect.objectContaining({ value: '100g', vendorPrice: 260, stock: 9, customerPrice: 275, commission: 10 }),
           expect.objectContaining({ value: '250g', vendorPrice: 300, stock: 6, customerPrice: 330, commission: 10 }),
         ]);
         expect(live.variants[0]).not.toHaveProperty('costPrice');

@@ -87,6 +87,7 @@ describe('vendorProducts: a new submission', () => {
     ['already published', 'alice2fa', fresh({ status: 'live' }), false],
     ['with its own customer price', 'alice2fa', fresh({ customerPrice: 1 }), false],
     ['with its own commission', 'alice2fa', fresh({ commission: 0 }), false],
+    ['naming a storefront copy', 'alice2fa', fresh({ liveProductId: 'bobLive' }), false],
     ['with a negative stock', 'alice2fa', fresh({ stock: -1 }), false],
     ['with a device-clock creation time', 'alice2fa', fresh({ createdAt: new Date() }), false],
     ['with a 900 KB description', 'alice2fa', fresh({ description: 'x'.repeat(900 * 1024) }), false],
@@ -106,6 +107,11 @@ describe('vendorProducts: edits, stock changes and deletion', () => {
     ['the customer price', 'alice2fa', 'live1', { customerPrice: 1, updatedAt: serverTimestamp() }, false],
     ['the commission', 'alice2fa', 'live1', { commission: 0, updatedAt: serverTimestamp() }, false],
     ['the reject reason of a pending one', 'alice2fa', 'pending1', { rejectReason: 'x', updatedAt: serverTimestamp() }, false],
+    ['the storefront id', 'alice2fa', 'live1', { liveProductId: 'bobLive', updatedAt: serverTimestamp() }, false],
+    ['the admins\' commission figures', 'alice2fa', 'live1', { commissionAmount: 0, vendorEarning: 470, updatedAt: serverTimestamp() }, false],
+    ['handing it to another vendor', 'alice2fa', 'pending1', { vendorId: 'bob', updatedAt: serverTimestamp() }, false],
+    ['unpublishing it back to pending', 'alice2fa', 'live1', { status: 'pending', resubmittedAt: serverTimestamp(), updatedAt: serverTimestamp() }, false],
+    ['a variant stock save with its note', 'alice2fa', 'live1', { variants: [{ type: 'Size', value: 'S', stock: 3 }], stock: 3, hasVariants: true, updatedAt: serverTimestamp(), editLog: arrayUnion(entry('alice', 'Stock: 10 → 3')) }, true],
     ['a log entry in another name', 'alice2fa', 'live1', { updatedAt: serverTimestamp(), editLog: arrayUnion(entry('admin')) }, false],
     ['an edit of a product stored in other forms', 'alice2fa', 'odd', { name: 'Rice', updatedAt: serverTimestamp(), editLog: arrayUnion(entry()) }, true],
     ['a negative stock on a product stored in other forms', 'alice2fa', 'odd', { stock: -1, updatedAt: serverTimestamp() }, false],
@@ -141,18 +147,15 @@ describe('vendorProducts: edits, stock changes and deletion', () => {
 });
 
 describe('products: the storefront copy', () => {
-  it.each<[string, Who, string, Record<string, unknown>, boolean]>([
-    ['stock mirrored by a quick update', 'alice2fa', 'live1', { stock: 12, updatedAt: serverTimestamp() }, true],
-    ['the wizard\'s catalogue fields', 'alice2fa', 'live1', { name: 'Rice', cardTitle: 'Rice', detailsTitle: 'Rice', description: 'd', details: 'd', imageUrl: '', mainImage: '', vendorId: 'alice', updatedAt: serverTimestamp() }, true],
-    ['the featured placement', 'alice2fa', 'live1', { isFeatured: true, updatedAt: serverTimestamp() }, false],
-    ['the customer price', 'alice2fa', 'live1', { customerPrice: 1, updatedAt: serverTimestamp() }, false],
-    ['the status', 'alice2fa', 'live1', { status: 'hidden', updatedAt: serverTimestamp() }, false],
-    ['handing it to another vendor', 'alice2fa', 'live1', { vendorId: 'bob', updatedAt: serverTimestamp() }, false],
-    ['another vendor\'s copy', 'alice2fa', 'bobs', { stock: 99, updatedAt: serverTimestamp() }, false],
-    ['a copy that does not exist yet', 'alice2fa', 'pending1', { stock: 3, vendorId: 'alice', updatedAt: serverTimestamp() }, false],
-    ['900 KB of details', 'alice2fa', 'live1', { details: 'x'.repeat(900 * 1024), updatedAt: serverTimestamp() }, false],
-    ['without the two-step claim', 'alice', 'live1', { stock: 12, updatedAt: serverTimestamp() }, false],
-  ])('merge %s', (_what, who, id, data, allowed) => expectRules(allowed, () => setDoc(doc(as(who), `products/${id}`), data, { merge: true })));
+  // Written by the server function alone: a client merge could rewrite the admins' prices inside variants.
+  it.each<[string, Who, string, Record<string, unknown>]>([
+    ['stock mirrored by a quick update', 'alice2fa', 'live1', { stock: 12, updatedAt: serverTimestamp() }],
+    ['the wizard\'s catalogue fields', 'alice2fa', 'live1', { name: 'Rice', cardTitle: 'Rice', detailsTitle: 'Rice', description: 'd', details: 'd', imageUrl: '', mainImage: '', vendorId: 'alice', updatedAt: serverTimestamp() }],
+    ['variants with the admins\' prices rewritten', 'alice2fa', 'live1', { variants: [{ type: 'Size', value: 'S', stock: 1, customerPrice: 1 }], updatedAt: serverTimestamp() }],
+    ['the featured placement', 'alice2fa', 'live1', { isFeatured: true, updatedAt: serverTimestamp() }],
+    ['another vendor\'s copy', 'alice2fa', 'bobs', { stock: 99, updatedAt: serverTimestamp() }],
+    ['a copy that does not exist yet', 'alice2fa', 'pending1', { stock: 3, vendorId: 'alice', updatedAt: serverTimestamp() }],
+  ])('merge %s is refused', (_what, who, id, data) => expectRules(false, () => setDoc(doc(as(who), `products/${id}`), data, { merge: true })));
 
   it.each<[string, Who, string, boolean]>([
     ['own copy', 'alice2fa', 'products/live1', true],

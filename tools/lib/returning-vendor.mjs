@@ -31,7 +31,6 @@ async function makeBenchVendor() {
   const app = getApps().find((a) => a.name === 'bench') ?? initializeApp({ projectId: PROJECT_ID }, 'bench');
   const email = `bench-${Date.now().toString(36)}@example.com`;
   const user = await getAuth(app).createUser({ email, password: PASSWORD, emailVerified: true });
-  await getAuth(app).setCustomUserClaims(user.uid, { vendor2fa: true });
   const db = getFirestore(app);
   const batch = db.batch();
   batch.set(db.doc(`vendors/${user.uid}`), {
@@ -69,6 +68,26 @@ async function makeBenchVendor() {
   }
   await batch.commit();
   return { email };
+}
+
+/**
+ * Types the login code the backend mailed for this sign-in (each sign-in passes its own).
+ * @param {Page} page
+ * @param {string} email
+ * @param {number} since
+ */
+async function passLoginCode(page, email, since) {
+  const { latestMail } = await import('./outbox.mjs');
+  await page.getByLabel('OTP').waitFor({ timeout: 30000 });
+  for (const until = Date.now() + 20000; Date.now() < until; await page.waitForTimeout(300)) {
+    const mail = await latestMail(email);
+    const code = mail && Date.parse(mail.sentAt) >= since - 1000 ? (mail.code ?? /\b(\d{6})\b/.exec(mail.text)?.[1]) : null;
+    if (!code) continue;
+    await page.getByLabel('OTP').fill(code);
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    return;
+  }
+  throw new Error(`No login code mailed to ${email}`);
 }
 
 /** @param {Page} page */
@@ -157,7 +176,9 @@ export async function measureReturningVendor({ root, viteBuild, chromium: execut
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('checkbox').check();
+    const since = Date.now();
     await page.getByRole('button', { name: 'Sign In' }).click();
+    await passLoginCode(page, email, since);
     await page.waitForSelector('#kl-tab-panel', { timeout: 30000 });
     const read = () => page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.textContent).join('|'), FIGURES);
     let settled = await read();

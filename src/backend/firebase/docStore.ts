@@ -9,6 +9,7 @@ import {
   type DocStore,
   type DocWithId,
   type DocQuery,
+  type KeyValuePrefs,
   type TransactionHandle,
   type Unsubscribe,
 } from '../ports';
@@ -83,10 +84,31 @@ function buildQuery({ sdk, db }: FirestoreHandle, wanted: DocQuery): Query<Docum
 /** A device that does not finish deleting its cache (another tab holding it) does not hold up sign-out. */
 export const CACHE_CLEAR_LIMIT_MS = 3000;
 
-export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): DocStore {
+/** Device key set while a sign-out's deletion of the device's copy has not finished. */
+export const CLEAR_UNFINISHED_KEY = 'klv_cache_clear_unfinished';
+
+export interface FirebaseDocStoreOptions {
+  /** Where an unfinished deletion is remembered, so that the next instance deletes the copy before use. */
+  marks?: KeyValuePrefs;
+}
+
+export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>, options: FirebaseDocStoreOptions = {}): DocStore {
+  const { marks } = options;
+  // Another tab keeping the copy open refuses its deletion; the next instance that starts here tries
+  // again before it reads anything, so a signed-out vendor's documents do not stay on the device.
+  const finishClearing = async (h: FirestoreHandle): Promise<FirestoreHandle> => {
+    if (!marks || marks.get(CLEAR_UNFINISHED_KEY) === null) return h;
+    try {
+      await h.sdk.clearIndexedDbPersistence(h.db);
+      marks.remove(CLEAR_UNFINISHED_KEY);
+    } catch {
+      // still held elsewhere: tried again by the next instance
+    }
+    return h;
+  };
   // A cleared instance is replaced by a new one on the next call, made only once the clearing is over.
   let clearing: Promise<void> | null = null;
-  const fresh = () => once(() => (clearing ? clearing.then(load) : load()));
+  const fresh = () => once(() => (clearing ? clearing.then(load) : load()).then(finishClearing));
   let handle = fresh();
   let started: Promise<FirestoreHandle> | null = null;
   const instance = (): Promise<FirestoreHandle> => (started = handle());
@@ -113,9 +135,17 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
   const data = (sdk: FirestoreSdk, value: DocData) => toStore(sdk, value) as DocumentData;
 
   return {
-    async getDoc(path) {
+    async getDoc(path, source = 'default') {
       const h = await instance();
-      return readSnapshot(h.sdk, await h.sdk.getDoc(h.sdk.doc(h.db, path)));
+      const ref = h.sdk.doc(h.db, path);
+      if (source === 'server') return readSnapshot(h.sdk, await h.sdk.getDocFromServer(ref));
+      if (source === 'default') return readSnapshot(h.sdk, await h.sdk.getDoc(ref));
+      try {
+        return readSnapshot(h.sdk, await h.sdk.getDocFromCache(ref));
+      } catch {
+        // The device keeps no copy (or no cache at all).
+        return null;
+      }
     },
 
     async getDocs(wanted) {
@@ -224,11 +254,13 @@ export function createFirebaseDocStore(load: () => Promise<FirestoreHandle>): Do
       const used = handle;
       handle = fresh();
       started = null;
+      marks?.set(CLEAR_UNFINISHED_KEY, '1');
       const work = (async () => {
         try {
           const { sdk, db } = await used();
           await sdk.terminate(db);
           await sdk.clearIndexedDbPersistence(db);
+          marks?.remove(CLEAR_UNFINISHED_KEY);
         } catch {
           // Nothing loaded, or the browser refused: the next instance starts all the same.
         }

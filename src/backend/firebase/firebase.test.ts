@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
-import { createFirebaseDocStore, type FirestoreSdk } from './docStore';
+import { CLEAR_UNFINISHED_KEY, createFirebaseDocStore, type FirestoreSdk } from './docStore';
 import { once } from './lazy';
 import { createStoragePrefs } from './prefs';
 import { toPushMessage } from './push';
@@ -131,6 +131,35 @@ describe('lazy SDK loading', () => {
     await read;
     // Nothing is loaded only to wait for writes; a used instance is asked for them.
     expect(steps).toEqual(['load 1', 'writes 1', 'terminate 1', 'clear 1', 'load 2']);
+  });
+
+  it('a deletion another tab refused is done by the next instance before it reads anything, at this start or the next', async () => {
+    const steps: string[] = [];
+    let refuse = true;
+    const sdk = {
+      doc: vi.fn(() => 'ref'),
+      getDoc: vi.fn(async (ref: { db: { n: number } }) => (steps.push(`read ${ref.db.n}`), { exists: () => false })),
+      terminate: vi.fn(async () => undefined),
+      clearIndexedDbPersistence: vi.fn(async (db: { n: number }) => {
+        steps.push(`clear ${db.n}`);
+        if (refuse) throw Object.assign(new Error('in use'), { code: 'failed-precondition' });
+      }),
+    } as unknown as FirestoreSdk;
+    (sdk.doc as unknown as ReturnType<typeof vi.fn>).mockImplementation((db: unknown) => ({ db }));
+    const kept = new Map<string, string>();
+    const marks = createStoragePrefs(() => ({ getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v), removeItem: (k: string) => void kept.delete(k) }) as unknown as Storage);
+    let made = 0;
+    const open = () => createFirebaseDocStore(async () => ({ sdk, db: { n: ++made } as unknown as Firestore }), { marks });
+    const docs = open();
+    await docs.getDoc('orders/o1');
+    await docs.clearLocalCache();
+    await docs.getDoc('orders/o1');
+    expect(marks.get(CLEAR_UNFINISHED_KEY)).toBe('1');
+    // The app closed with the tab still holding it; at the next start it is gone.
+    refuse = false;
+    await open().getDoc('orders/o1');
+    expect(steps).toEqual(['read 1', 'clear 1', 'clear 2', 'read 2', 'clear 3', 'read 3']);
+    expect(marks.get(CLEAR_UNFINISHED_KEY)).toBeNull();
   });
 
   it('a load failure reaches the live query\'s error handler', async () => {

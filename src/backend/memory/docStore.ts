@@ -42,6 +42,8 @@ export interface MemoryDocStoreControls {
   peek(path: string): DocData | undefined;
   /** Replaces everything stored. */
   seed(docs: Record<string, DocData>): void;
+  /** What the device keeps of earlier runs, read by `getDoc(path, 'device')` (nothing by default). */
+  setDeviceCopy(docs: Record<string, DocData>): void;
   /** Number of live subscriptions (to check that screens unsubscribe). */
   listenerCount(): number;
   /** How many times the device cache was cleared. */
@@ -235,6 +237,7 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   let flushScheduled = false;
   let offline = false;
   let held: (() => void)[] = [];
+  let deviceCopy = new Map<string, Plain>();
 
   // Deliveries run after the write's own call returns, like the real store's snapshot events.
   function scheduleFlush(): void {
@@ -348,7 +351,13 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
   }
 
   const docs: DocStore = {
-    async getDoc(path) {
+    async getDoc(path, source = 'default') {
+      if (source === 'device') {
+        const p = docPath(path);
+        const kept = deviceCopy.get(p);
+        return kept ? withId(p, kept) : null;
+      }
+      if (source === 'server' && offline) throw backendError('unavailable', 'Failed to get document because the client is offline.');
       return getDocNow(path);
     },
     async getDocs(query) {
@@ -468,6 +477,10 @@ export function createMemoryDocStore(): { docs: DocStore; controls: MemoryDocSto
       for (const [path, data] of Object.entries(docsToStore)) store.set(docPath(path), resolveValue(data, now, false) as Plain);
       for (const path of store.keys()) versions.set(path, ++clock);
       scheduleFlush();
+    },
+    setDeviceCopy(docsToKeep) {
+      const now = new Date();
+      deviceCopy = new Map(Object.entries(docsToKeep).map(([path, data]) => [docPath(path), resolveValue(data, now, false) as Plain]));
     },
     listenerCount: () => listeners.size,
     failNextWrite(code, message = `Write failed: ${code}`) {

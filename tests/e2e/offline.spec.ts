@@ -1,0 +1,104 @@
+// A vendor's phone after one visit: with the network gone the app still opens on the last orders and
+// says it is offline, a change made meanwhile goes out once the network is back; and a vendor
+// suspended while the app was closed ends on the suspended screen, whatever the device's copy says.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { FieldValue } from 'firebase-admin/firestore';
+import { adminDb } from './support/backend';
+import { gateScreen, makeActiveVendor, RUN as run, signInToShell } from './support/vendor';
+import { launchBrowser, newPhone, openApp, reloadWithLook, screenshot } from './support/browser';
+import { OrdersTab } from './support/pages/orders';
+import { Shell } from './support/pages/shell';
+import { setVendorStatus } from '../../tools/sim/commands.mjs';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The worker has taken the app's code in (it registers a few seconds after the load). */
+async function codeKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    while (registration.installing || registration.waiting) await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
+describe('offline', () => {
+  it('after one visit the app opens without the network, shows the last orders, and an order accepted offline lands once back', async () => {
+    const { uid, email } = await makeActiveVendor('offline');
+    const orderId = `e2e-${run}-offline`;
+    await adminDb().doc(`orders/${orderId}`).set({
+      orderId: `kl-o${run}`.slice(0, 12),
+      status: 'pending',
+      vendorIds: [uid],
+      shippingAddress: { name: 'Nasima' },
+      items: [{ name: 'Jute bag', quantity: 1, price: 350 }],
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signInToShell(page, email);
+      const orders = new OrdersTab(page);
+      await orders.open();
+      await orders.card(orderId).waitFor();
+      await codeKept(page);
+
+      await context.setOffline(true);
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      const shell = new Shell(page);
+      await shell.waitFor();
+      await page.getByTestId('offline-notice').getByText('Offline — showing the last data received').waitFor();
+      await orders.open();
+      const card = orders.card(orderId);
+      await card.waitFor();
+      await screenshot(page, 'e2e-offline-orders');
+      // Once more without the network, in Bengali and dark.
+      await reloadWithLook(page, 'bn', true);
+      await page.getByTestId('offline-notice').getByText('অফলাইন — সর্বশেষ পাওয়া তথ্য দেখানো হচ্ছে').waitFor();
+      await screenshot(page, 'e2e-offline-dashboard-bn-dark');
+      await reloadWithLook(page, 'en', false);
+      await orders.open();
+
+      await card.accept();
+      await card.root.getByText('Waiting for network').waitFor();
+      expect((await adminDb().doc(`orders/${orderId}`).get()).data()?.vendorAccepts).toBeUndefined();
+
+      await context.setOffline(false);
+      await page.getByText('Order accepted — sending to delivery').waitFor({ timeout: 20000 });
+      await expect.poll(async () => (await adminDb().doc(`orders/${orderId}`).get()).data()?.vendorAccepts, { timeout: 15000 }).toEqual({ [uid]: true });
+      await expect(page.getByTestId('offline-notice').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a vendor suspended while the app was closed gets the suspended screen, not the shell of the device\'s copy', async () => {
+    const { uid, email } = await makeActiveVendor('offline-suspended');
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signInToShell(page, email);
+      await page.waitForFunction(() => localStorage.getItem('klv_returning_session') !== null);
+      await page.close();
+
+      await setVendorStatus(uid, 'suspended');
+      const again = await context.newPage();
+      await openApp(again);
+      await gateScreen(again, 'suspended');
+      await again.getByText('Account Suspended').waitFor();
+      await screenshot(again, 'e2e-offline-suspended-while-closed');
+      // The device's copy still says "active"; opening again keeps to what the server said.
+      await again.reload({ waitUntil: 'domcontentloaded' });
+      await gateScreen(again, 'suspended');
+      expect(await again.locator('#kl-tab-panel').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
