@@ -178,8 +178,9 @@ function pageFaults(): string[] {
   const hit = GARBAGE.exec(text);
   if (hit) faults.push(`garbled text: …${text.slice(Math.max(0, hit.index - 50), hit.index + 30)}…`);
   if (document.querySelector('script, [onerror], iframe') || (window as { __pwned?: number }).__pwned) faults.push('stored markup was run');
-  for (const a of document.querySelectorAll('a[href], img[src]'))
-    if (/^\s*(javascript|data:text)/i.test(a.getAttribute('href') ?? a.getAttribute('src') ?? '')) faults.push(`unsafe address ${a.outerHTML.slice(0, 80)}`);
+  // A link runs what its address says; a picture's address never runs (a browser only fails to draw it).
+  for (const a of document.querySelectorAll('a[href], form[action]'))
+    if (/^\s*(javascript|data:text|vbscript)/i.test(a.getAttribute('href') ?? a.getAttribute('action') ?? '')) faults.push(`unsafe link ${a.outerHTML.slice(0, 120)}`);
   return faults;
 }
 
