@@ -25,7 +25,7 @@ const outDir = join(tmp, 'bench-dist');
 const KiB = 1024;
 const onlyIndex = process.argv.indexOf('--only');
 const only = onlyIndex > 0 ? process.argv[onlyIndex + 1] : null;
-/** @param {'sizes' | 'lighthouse' | 'returning'} group */
+/** @param {'sizes' | 'lighthouse' | 'returning' | 'load'} group */
 const wants = (group) => !only || only === group;
 
 const BUDGET = {
@@ -209,6 +209,13 @@ async function lighthouseRuns(url, runs = 3) {
 }
 
 /**
+ * What `runLoad` of tools/load/harness.ts reports (the harness is TypeScript over the app's modules,
+ * so its own type is not read from here).
+ * @typedef {{ deliveries: number, firstLoadWorstMs: number, worstMs: number, worstFeed: string, worstAt: number,
+ *   medianMs: number, p95Ms: number, written: number, missed: string[], doubled: string[], oldAnnounced: string[] }} LoadResult
+ */
+
+/**
  * The load run of tools/load/harness.ts, bundled for Node like the feed timing.
  * @returns {Promise<{ rows: string[][], over: boolean }>}
  */
@@ -217,12 +224,12 @@ async function loadBench() {
   mkdirSync(dirname(out), { recursive: true });
   const esbuild = await import('esbuild');
   await esbuild.build({ entryPoints: [join(root, 'tools', 'load', 'harness.ts')], bundle: true, platform: 'node', format: 'esm', outfile: out, logLevel: 'warning', define: { 'import.meta.env': '{}' } });
+  /** @type {{ runLoad: (options: { newOrders: number }, log: (line: string) => void) => Promise<LoadResult> }} */
   const { runLoad } = await import(pathToFileURL(out).href + `?t=${Date.now()}`);
   const at = process.argv.indexOf('--new-orders');
   const newOrders = at > 0 ? Number(process.argv[at + 1]) : 60;
   console.log(`load run: 200 orders, 500 products, 100 ledger entries; ${newOrders} new orders, one a second`);
-  /** @type {import('./load/harness').LoadResult} */
-  const r = await runLoad({ newOrders }, (/** @type {string} */ line) => console.log(line));
+  const r = await runLoad({ newOrders }, (line) => console.log(line));
   const worstOk = r.worstMs <= BUDGET.feedMs;
   const countsOk = r.missed.length === 0 && r.doubled.length === 0 && r.oldAnnounced.length === 0;
   const rows = [
