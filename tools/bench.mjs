@@ -6,8 +6,12 @@
 //   - the returning vendor: the dashboard's figures after a restart with the session stored, in
 //     Chromium slowed to a phone (CPU 4×, 150 ms round trip, 1.6 Mbit/s), with the code cached and cold,
 //     against the local stack (started for the run when none is running);
-//   - the time to handle one orders delivery of 200 orders.
+//   - the time to handle one orders delivery of 200 orders;
+//   - the load run: a large shop with every live feed open while an order arrives each second for a
+//     minute (tools/load/harness.ts): the worst delivery against the same budget, and no order missed or
+//     announced twice.
 //   --only sizes|lighthouse|returning   one group (the sizes and the feed timing always run first)
+//   --only load                         the load run alone (--new-orders N shortens it)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -21,7 +25,7 @@ const outDir = join(tmp, 'bench-dist');
 const KiB = 1024;
 const onlyIndex = process.argv.indexOf('--only');
 const only = onlyIndex > 0 ? process.argv[onlyIndex + 1] : null;
-/** @param {'sizes' | 'lighthouse' | 'returning'} group */
+/** @param {'sizes' | 'lighthouse' | 'returning' | 'load'} group */
 const wants = (group) => !only || only === group;
 
 const BUDGET = {
@@ -204,8 +208,45 @@ async function lighthouseRuns(url, runs = 3) {
   return { median: byScore[Math.floor(byScore.length / 2)], all: results };
 }
 
+/**
+ * What `runLoad` of tools/load/harness.ts reports (the harness is TypeScript over the app's modules,
+ * so its own type is not read from here).
+ * @typedef {{ deliveries: number, firstLoadWorstMs: number, worstMs: number, worstFeed: string, worstAt: number,
+ *   medianMs: number, p95Ms: number, written: number, missed: string[], doubled: string[], oldAnnounced: string[] }} LoadResult
+ */
+
+/**
+ * The load run of tools/load/harness.ts, bundled for Node like the feed timing.
+ * @returns {Promise<{ rows: string[][], over: boolean }>}
+ */
+async function loadBench() {
+  const out = join(tmp, 'load-bench.mjs');
+  mkdirSync(dirname(out), { recursive: true });
+  const esbuild = await import('esbuild');
+  await esbuild.build({ entryPoints: [join(root, 'tools', 'load', 'harness.ts')], bundle: true, platform: 'node', format: 'esm', outfile: out, logLevel: 'warning', define: { 'import.meta.env': '{}' } });
+  /** @type {{ runLoad: (options: { newOrders: number }, log: (line: string) => void) => Promise<LoadResult> }} */
+  const { runLoad } = await import(pathToFileURL(out).href + `?t=${Date.now()}`);
+  const at = process.argv.indexOf('--new-orders');
+  const newOrders = at > 0 ? Number(process.argv[at + 1]) : 60;
+  console.log(`load run: 200 orders, 500 products, 100 ledger entries; ${newOrders} new orders, one a second`);
+  const r = await runLoad({ newOrders }, (line) => console.log(line));
+  const worstOk = r.worstMs <= BUDGET.feedMs;
+  const countsOk = r.missed.length === 0 && r.doubled.length === 0 && r.oldAnnounced.length === 0;
+  const rows = [
+    ['load: worst delivery', `${r.worstMs.toFixed(3)} ms`, `${BUDGET.feedMs} ms`, worstOk ? 'ok' : 'OVER', `${r.worstFeed}, delivery ${r.worstAt}; median ${r.medianMs.toFixed(3)} ms, p95 ${r.p95Ms.toFixed(3)} ms of ${r.deliveries} deliveries`],
+    ['load: first load', `${r.firstLoadWorstMs.toFixed(3)} ms`, '-', 'info', 'worst first delivery of a feed (the whole shop at once)'],
+    ['load: announcements', `${r.written - r.missed.length}/${r.written}`, `${r.written}/${r.written}`, countsOk ? 'ok' : 'OVER', `missed ${r.missed.length}, doubled ${r.doubled.length}, old orders announced ${r.oldAnnounced.length}`],
+  ];
+  return { rows, over: !worstOk || !countsOk };
+}
+
 async function main() {
   mkdirSync(tmp, { recursive: true });
+  if (only === 'load') {
+    const { rows, over } = await loadBench();
+    for (const r of rows) console.log(r.join('  '));
+    process.exit(over ? 1 : 0);
+  }
   process.env.TMPDIR ??= tmp;
   const manifest = viteBuild(outDir, PRODUCTION_BENCH_ENV);
   /** @type {Map<string, number>} */
@@ -283,6 +324,12 @@ async function main() {
     const result = await measureReturningVendor({ root, viteBuild, chromium: CHROMIUM, log: (line) => console.log(line) });
     judge('returning vendor, code cached', ms(result.cached), result.cached <= BUDGET.returningCachedMs, ms(BUDGET.returningCachedMs), `dashboard figures; runs ${result.cachedRuns.map(ms).join(', ')}`);
     judge('returning vendor, cold', ms(result.cold), result.cold <= BUDGET.returningColdMs, ms(BUDGET.returningColdMs), `runs ${result.coldRuns.map(ms).join(', ')}`);
+  }
+
+  if (wants('load')) {
+    const load = await loadBench();
+    rows.push(...load.rows);
+    if (load.over) over = true;
   }
 
   const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...[['what', 'figure', 'budget', '', 'note'], ...rows].map((r) => String(r[i]).length)));

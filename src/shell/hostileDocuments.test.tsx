@@ -1,22 +1,20 @@
 // @vitest-environment jsdom
 // Documents written by other programs: every field of every kind the shell shows takes, across the
 // variants, each of a table of hostile values. No screen may crash or show a garbled value.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
 import type { AuthUser, DocData } from '../backend/ports';
 import { loadVendorFeeds, startFeeds } from './liveFeeds';
 import { ordersCsv } from '../orders/csv';
-import Gate from './Gate';
 import { sessionFromRecord } from '../session/record';
-import { AppErrorBoundary } from '../core/AppErrorBoundary';
-import { VendorAppProvider } from '../core/context';
 import { setLanguage, setTab, type TabId, type VendorApp, type VendorAppState } from '../core/store';
 import { createVendorApp } from './vendorApp';
-import { ToastHost } from '../core/ToastHost';
+import { GARBAGE, mountApp, pageText } from './_fixtures';
 
 // The feeds' code loads once, after the first screen; from then on they start at once.
-beforeAll(() => loadVendorFeeds());
+// The gate loads its status and check screens on first use; have them loaded, as a running app soon does.
+beforeAll(() => Promise.all([loadVendorFeeds(), import('../session/StatusScreens'), import('../session/CheckScreens')]));
 
 vi.mock('../feeds/beep', () => ({ playAlertSound: vi.fn() }));
 
@@ -86,17 +84,6 @@ function hostileStore(): Record<string, DocData> {
   return docs;
 }
 
-const GARBAGE = /\[object Object\]|NaN|undefined|Invalid Date|Infinity/;
-
-/** What a vendor can read on the page: its text and the labels of its elements. */
-function pageText(): string {
-  const labels = [...document.querySelectorAll('[alt],[title],[aria-label],[placeholder]')].flatMap((el) =>
-    ['alt', 'title', 'aria-label', 'placeholder'].map((a) => el.getAttribute(a) ?? ''),
-  );
-  const values = [...document.querySelectorAll('input,textarea')].map((el) => (el as HTMLInputElement).value);
-  return [document.body.textContent ?? '', ...labels, ...values].join('\n');
-}
-
 function expectClean(where: string): void {
   const text = pageText();
   const hit = GARBAGE.exec(text);
@@ -132,17 +119,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(app: VendorApp): void {
-  render(
-    <VendorAppProvider app={app}>
-      <AppErrorBoundary reload={() => undefined}>
-        <Gate />
-      </AppErrorBoundary>
-      <ToastHost />
-    </VendorAppProvider>,
-    { onRecoverableError: () => undefined },
-  );
-}
 
 function signedIn(app: VendorApp, record: DocData, more: { emailConfirmed?: boolean; twoStepPassed?: boolean } = {}): void {
   app.store.setState((s) => ({
@@ -165,7 +141,7 @@ async function activeShell(lang: 'bn' | 'en'): Promise<{ app: VendorApp; control
   controls.docs.seed({ [`vendors/${UID}`]: record });
   signedIn(app, record);
   stops.push(startFeeds(app));
-  mount(app);
+  mountApp(app);
   await vi.waitFor(() => expect(document.getElementById('kl-tab-panel')).toBeTruthy(), { timeout: 4000 });
   // Seeded after the first delivery, so every document is also announced as new.
   await act(async () => {
@@ -312,7 +288,7 @@ describe('hostile documents', () => {
         const app = createVendorApp(backend);
         setLanguage(app, lang);
         signedIn(app, { ...variant, status }, more);
-        mount(app);
+        mountApp(app);
         await settle();
         expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe(shown);
         expectClean(`${lang} record variant ${v}`);

@@ -245,6 +245,18 @@ describe('deriveWalletFigures and the repair decision', () => {
     expect(decideWalletRepair(d)).toEqual(repair);
   });
 
+  it('infinite stored amounts and counts (a double, or text like "1e400") count as none, so every figure stays finite', () => {
+    const d = deriveWalletFigures(
+      inputs({
+        orders: [delivered('d1', [{ price: 1000 }]), delivered('d2', [{ price: Infinity, quantity: '1e400' }, { price: 500, qty: -Infinity, vendorEarning: '1e400' }])],
+        entries: [{ amount: '1e400' }, { amount: Infinity, items: [{ sellPrice: Infinity, qty: 1 }] }],
+        record: { totalEarned: Infinity, pendingBalance: '-1e400', paidBalance: '1e400' },
+      }),
+    );
+    expect(Object.entries(d).filter(([, v]) => typeof v === 'number' && !Number.isFinite(v))).toEqual([]);
+    expect(d.totalEarned).toBe(880 + 440);
+  });
+
   it('vendor commission 0, as number or text, earns the full price', () => {
     for (const rate of [0, '0']) {
       const d = deriveWalletFigures(inputs({ commissionRate: rate, orders: [delivered('d1', [{ price: 640 }])], record: { totalEarned: 640, pendingBalance: 640 } }));

@@ -1,7 +1,7 @@
 // The vendor's share of each sale and the two wallet figures derived from orders and earning entries.
 // The same module runs in the app and in the server function that repairs stored balances, so it
 // must stay free of browser and backend imports.
-import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } from '../lib/read';
+import { firstSet, readList, readNumber, readRecord, readText } from '../lib/read';
 import { ENTRY_QUERY_WINDOW, LEDGER_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { isDeliveredStatus } from '../lib/status';
 import { resolveCommissionRate } from '../lib/commission';
@@ -32,15 +32,21 @@ export interface EarningContext {
   commissionRate: unknown;
 }
 
-/** A count read from the first set field; unreadable or 0 counts as one unit. */
+/** A stored amount; unreadable, or infinite (a number no money amount can be), it is 0. */
+function amountOf(value: unknown): number {
+  const n = readNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A count read from the first set field; unreadable, infinite or 0 counts as one unit. */
 function unitsOf(...values: unknown[]): number {
   const q = readNumber(firstSet(...values));
-  return Number.isNaN(q) || q === 0 ? 1 : q;
+  return !Number.isFinite(q) || q === 0 ? 1 : q;
 }
 
 /** A price read from the first set field; no price or an unreadable one is 0. */
 function priceOf(...values: unknown[]): number {
-  return readNumberOr(firstSet(...values) ?? 0, 0);
+  return amountOf(firstSet(...values) ?? 0);
 }
 
 /**
@@ -72,8 +78,8 @@ export function vendorItemsOf(order: Doc, vendorId: string): Doc[] {
 export function itemVendorEarning(item: Doc, ctx: EarningContext): number {
   const q = unitsOf(item.quantity, item.qty);
   const p = priceOf(item.vendorPrice, item.unitPrice, item.price);
-  const v = readNumberOr(item.vendorEarning, 0);
-  const c = readNumberOr(item.commissionAmount, 0);
+  const v = amountOf(item.vendorEarning);
+  const c = amountOf(item.commissionAmount);
   // A stored per-unit earning is trusted only below the price: equal or above it is a gross figure.
   if (v > 0 && p > 0 && v < p) return v * q;
   if (c > 0 && p > 0) return Math.max(0, p - c) * q;
@@ -137,7 +143,7 @@ export function entryEarning(entry: Doc, book: EarningsBook): number {
   const matched = findOrderIndex(book, entry.orderId);
   if (matched >= 0) return book.earning[matched];
 
-  const a = readNumberOr(entry.amount, 0);
+  const a = amountOf(entry.amount);
   if (a > 0) {
     const byAmount = book.gross.findIndex((gross) => Math.abs(gross - a) < 1);
     if (byAmount >= 0) return book.earning[byAmount];
@@ -150,8 +156,8 @@ export function entryEarning(entry: Doc, book: EarningsBook): number {
     for (const raw of items) {
       const item = readRecord(raw);
       let p = priceOf(item.sellPrice, item.unitPrice, item.price);
-      if (!(p > 0)) p = readNumberOr(item.vendorPrice, 0);
-      const stored = readNumberOr(item.vendorEarning, 0);
+      if (!(p > 0)) p = amountOf(item.vendorPrice);
+      const stored = amountOf(item.vendorEarning);
       const e = stored > 0 && p > 0 && stored < p ? stored : Math.max(0, p - commissionCut(p, rate));
       sum += e * unitsOf(item.qty, item.quantity);
     }
@@ -174,8 +180,8 @@ export function isEarningEntry(entry: Doc): boolean {
 
 /** The stored pending balance: `pendingBalance`, or the older `balance` when that is not set or zero. */
 export function storedPendingBalance(record: Doc | null | undefined): number {
-  const pending = readNumberOr(record?.pendingBalance, 0);
-  return pending !== 0 ? pending : readNumberOr(record?.balance, 0);
+  const pending = amountOf(record?.pendingBalance);
+  return pending !== 0 ? pending : amountOf(record?.balance);
 }
 
 export interface WalletInputs {
@@ -241,12 +247,12 @@ export function deriveWalletFigures(input: WalletInputs, book?: EarningsBook): W
   for (const entry of input.entries) {
     if (!isEarningEntry(entry)) continue;
     E += entryEarning(entry, b);
-    A += readNumberOr(entry.amount, 0);
+    A += amountOf(entry.amount);
   }
 
-  const T = readNumberOr(input.record?.totalEarned, 0);
+  const T = amountOf(input.record?.totalEarned);
   const B = storedPendingBalance(input.record);
-  const P = readNumberOr(input.record?.paidBalance, 0);
+  const P = amountOf(input.record?.paidBalance);
   const g = G > 0 && (near(T, G) || near(B, G) || near(A, G));
 
   const X0 = D > 0 ? D : E > 0 ? E : g ? N : T;
