@@ -102,7 +102,7 @@ export function BasicInfoStep({ form, dispatch, lockedCategory, subcategories }:
             </h3>
             <p className="text-xs text-slate-500 dark:text-slate-400">নিজে key : value যোগ করুন</p>
           </div>
-          <Button size="xs" variant="secondary" onClick={() => dispatch({ type: 'addSpec' })}>
+          <Button size="xs" variant="secondary" onClick={() => dispatch({ type: 'addDetail' })}>
             <Plus className="size-4" aria-hidden="true" />
             Add
           </Button>
@@ -110,12 +110,12 @@ export function BasicInfoStep({ form, dispatch, lockedCategory, subcategories }:
         {form.specifications.map((row, index) => (
           <div key={index} className="space-y-1.5 rounded-xl border border-slate-200 p-2 dark:border-slate-700">
             <div className="flex gap-2">
-              <input aria-label={`Specification ${index + 1} key`} className={inputClass} placeholder="Key (যেমন: উপাদান)" value={row.key} onChange={(event) => dispatch({ type: 'spec', index, part: 'key', value: event.target.value })} />
-              <button type="button" aria-label={`Remove specification ${index + 1}`} onClick={() => dispatch({ type: 'removeSpec', index })} className="flex size-10 shrink-0 items-center justify-center rounded-xl text-red-600">
+              <input aria-label={`Product detail ${index + 1} name`} className={inputClass} placeholder="Key (যেমন: উপাদান)" value={row.key} onChange={(event) => dispatch({ type: 'detail', index, part: 'key', value: event.target.value })} />
+              <button type="button" aria-label={`Remove product detail ${index + 1}`} onClick={() => dispatch({ type: 'removeDetail', index })} className="flex size-10 shrink-0 items-center justify-center rounded-xl text-red-600">
                 <X className="size-4" aria-hidden="true" />
               </button>
             </div>
-            <input aria-label={`Specification ${index + 1} value`} className={inputClass} placeholder="Value (যেমন: কটন)" value={row.value} onChange={(event) => dispatch({ type: 'spec', index, part: 'value', value: event.target.value })} />
+            <input aria-label={`Product detail ${index + 1} value`} className={inputClass} placeholder="Value (যেমন: কটন)" value={row.value} onChange={(event) => dispatch({ type: 'detail', index, part: 'value', value: event.target.value })} />
           </div>
         ))}
       </section>

@@ -26,7 +26,7 @@ describe('what is worth keeping as a draft', () => {
     ['tags', draft({ form: { tags: 'tea' } }), true],
     ['a photo', draft({ images: [{ id: 1, url: 'u', source: 'url' }] }), true],
     ['a variant value', draft({ variants: [{ _id: 1, type: 'Size', value: 'M', image: '', costPrice: '', originalPrice: '', vendorPrice: '', stock: '' }] }), true],
-    ['a specification key', draft({ form: { specifications: [{ key: 'k', value: '' }] } }), true],
+    ['a key of a product detail', draft({ form: { specifications: [{ key: 'k', value: '' }] } }), true],
   ])('%s: %s', (_name, d, worth) => expect(isDraftWorthKeeping(d)).toBe(worth));
 
   it('leaves uploading photos out and gives every kept entry an id and a source', () => {

@@ -37,9 +37,9 @@ export type WizardAction =
   | { type: 'featured'; value: boolean }
   | { type: 'lockCategory'; category: string; keepLoaded: boolean }
   | { type: 'subcategories'; list: string[] }
-  | { type: 'addSpec' }
-  | { type: 'spec'; index: number; part: 'key' | 'value'; value: string }
-  | { type: 'removeSpec'; index: number }
+  | { type: 'addDetail' }
+  | { type: 'detail'; index: number; part: 'key' | 'value'; value: string }
+  | { type: 'removeDetail'; index: number }
   | { type: 'addImage'; image: WizardImage }
   | { type: 'updateImage'; id: number; patch: Partial<WizardImage> }
   | { type: 'removeImage'; id: number }
@@ -68,9 +68,9 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
       return { ...state, form: { ...state.form, category: action.category, subcategory: '' } };
     case 'subcategories':
       return { ...state, subcategories: action.list };
-    case 'addSpec':
+    case 'addDetail':
       return { ...state, form: { ...state.form, specifications: [...state.form.specifications, { key: '', value: '' }] } };
-    case 'spec':
+    case 'detail':
       return {
         ...state,
         form: {
@@ -78,7 +78,7 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
           specifications: state.form.specifications.map((row, i) => (i === action.index ? { ...row, [action.part]: action.value } : row)),
         },
       };
-    case 'removeSpec':
+    case 'removeDetail':
       return { ...state, form: { ...state.form, specifications: state.form.specifications.filter((_, i) => i !== action.index) } };
     case 'addImage':
       return { ...state, images: [...state.images, action.image] };
