@@ -38,11 +38,22 @@ export function makeActiveVendor(tag: string, record: Record<string, unknown> = 
   return makeVendor(tag, { status: 'active', commission: 10, ...record }, { twoStep: true });
 }
 
+// A sign-in's pass is keyed by the token's auth_time, in whole seconds: two sign-ins of one account
+// within the same second share it, so the second would skip its code. Flows keep them a second apart.
+const lastSignIn = new Map<string, number>();
+
+async function keepSignInsApart(email: string): Promise<void> {
+  const wait = (lastSignIn.get(email) ?? 0) + 1100 - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  lastSignIn.set(email, Date.now());
+}
+
 /** Signs in from the auth screen with e-mail and password, accepting the terms when asked; `lang` is the app's language. */
 export async function signIn(page: Page, email: string, password = PASSWORD, lang: Lang = 'en'): Promise<void> {
   const uid = passOnSignIn.get(email);
   let since = Date.now();
   await new AuthScreen(page, lang).signIn(email, password, async () => {
+    await keepSignInsApart(email);
     // Each sign-in needs its own code; a flow may sign a vendor in again within the minute between two codes.
     if (uid) await adminDb().doc(`vendorRateLimits/${uid}`).delete();
     since = Date.now();

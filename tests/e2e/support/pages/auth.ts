@@ -10,8 +10,22 @@ const TEXT = {
   verify: { en: 'Verify', bn: 'ভেরিফাই করুন' },
 } as const;
 
-/** The gate's screens carry their name in `data-screen`. */
-export const gateScreen = (page: Page, name: string) => page.waitForSelector(`[data-screen="${name}"]`, { timeout: 20000 });
+/** The gate's screens carry their name in `data-screen`. A wait that runs out says what the phone showed instead. */
+export async function gateScreen(page: Page, name: string, timeout = 20000) {
+  try {
+    return await page.waitForSelector(`[data-screen="${name}"]`, { timeout });
+  } catch (err) {
+    const shown = await page
+      .evaluate(() => {
+        const root = document.getElementById('root');
+        const screens = [...document.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen')).join(',');
+        const drawing = root?.hasAttribute('data-first-screen') ? ' (the page\'s own drawing, not taken over)' : '';
+        return `screens [${screens}]${drawing}: ${(document.body.innerText || '').replace(/\s+/g, ' ').slice(0, 400)}`;
+      })
+      .catch(() => 'nothing readable');
+    throw new Error(`No "${name}" screen within ${timeout} ms; the phone showed ${shown}`, { cause: err });
+  }
+}
 
 export class AuthScreen {
   readonly email: Locator;
