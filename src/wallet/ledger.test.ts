@@ -30,6 +30,6 @@ describe('earnings ledger', () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ id: `x${i}`, createdAt: at(i) }));
     const ledger = mergeEarningsLedger(many, many.map((e) => ({ ...e, id: `t${e.id}` })));
     expect(ledger).toHaveLength(100);
-    expect(ledger[0].createdAt).toEqual(at(59));
+    expect(ledger[0].time).toBe(59);
   });
 });
