@@ -133,14 +133,3 @@ export function readOrder(doc: Record<string, unknown> & { id: string }): OrderR
     refundCredited: (refundStatus === 'refunded' || refundStatus === 'returned') && doc.walletCredited === true,
   };
 }
-
-/** A count read from the first set of the given fields; not set, unreadable, infinite or 0 is one unit. */
-export function unitsOf(...counts: SetNumber[]): number {
-  const q = counts.find((c) => c !== null) ?? NaN;
-  return !Number.isFinite(q) || q === 0 ? 1 : q;
-}
-
-/** A stored amount; not set, unreadable or infinite, it is 0. */
-export function amountOf(value: SetNumber): number {
-  return value !== null && Number.isFinite(value) ? value : 0;
-}

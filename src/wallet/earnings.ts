@@ -2,7 +2,7 @@
 // The same module runs in the app and in the server function that repairs stored balances, so it
 // must stay free of browser and backend imports.
 import { readNumber } from '../lib/read';
-import { amountOf, unitsOf, type OrderItem, type OrderRecord } from '../lib/orderRecord';
+import type { OrderItem, OrderRecord, SetNumber } from '../lib/orderRecord';
 import { ENTRY_QUERY_WINDOW, LEDGER_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { isDeliveredStatus } from '../lib/status';
 import { resolveCommissionRate } from '../lib/commission';
@@ -38,6 +38,17 @@ export interface EarningContext {
 function storedAmount(value: unknown): number {
   const n = readNumber(value);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A count read from the first set of the given fields; not set, unreadable, infinite or 0 is one unit. */
+export function unitsOf(...counts: SetNumber[]): number {
+  const q = counts.find((c) => c !== null) ?? NaN;
+  return !Number.isFinite(q) || q === 0 ? 1 : q;
+}
+
+/** A stored amount of an order line; not set, unreadable or infinite, it is 0. */
+function amountOf(value: SetNumber): number {
+  return value !== null && Number.isFinite(value) ? value : 0;
 }
 
 /**

@@ -2,10 +2,10 @@
 // the paid-out figure and the seven-day sales series of the dashboard chart.
 import type { DocWithId } from '../backend/ports';
 import { firstSet, readNumberOr, readText } from '../lib/read';
-import { unitsOf, type OrderRecord } from '../lib/orderRecord';
+import type { OrderRecord } from '../lib/orderRecord';
 import { normalizeStatus } from '../lib/status';
 import { toMillisOrNull } from '../lib/dates';
-import { entryEarning, type EarningsBook } from './earnings';
+import { entryEarning, unitsOf, type EarningsBook } from './earnings';
 import type { LedgerEntry } from './ledger';
 import type { WithdrawalRequest } from './records';
 
