@@ -115,17 +115,15 @@ export function buildEarningsBook(orders: readonly OrderRecord[], ctx: EarningCo
   orders.forEach((order, index) => {
     book.earning.push(orderVendorEarning(order, ctx));
     book.gross.push(orderVendorGross(order, ctx.vendorId));
-    const id = order.id;
-    if (id !== '' && !book.byId.has(id)) book.byId.set(id, index);
+    if (order.id !== '' && !book.byId.has(order.id)) book.byId.set(order.id, index);
     const code = order.orderId.toLowerCase();
     if (code !== '' && !book.byCode.has(code)) book.byCode.set(code, index);
   });
   return book;
 }
 
-/** The first order, in list order, whose document id or order code (any letter case) is `orderId`. */
-export function findOrderIndex(book: EarningsBook, orderId: string): number {
-  const key = orderId;
+/** The first order, in list order, whose document id or order code (any letter case) is `key`. */
+export function findOrderIndex(book: EarningsBook, key: string): number {
   if (key === '') return -1;
   const byId = book.byId.get(key) ?? -1;
   const byCode = book.byCode.get(key.toLowerCase()) ?? -1;
