@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readOrder } from '../lib/orderRecord';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
@@ -17,7 +18,7 @@ describe('new-order popup after Accept', () => {
     ['refused by the backend', 'permission-denied', 'dashboard', true, ['error', 'Accept failed']],
   ] as const)('%s', async (_label, failure, tab, popupStays, toast) => {
     const { backend, controls } = createMemoryBackend();
-    const order = { id: 'o1', status: 'pending', vendorIds: ['v1'], items: [{ name: 'Rice', quantity: 1 }] };
+    const order = readOrder({ id: 'o1', status: 'pending', vendorIds: ['v1'], items: [{ name: 'Rice', quantity: 1 }] });
     controls.docs.seed({ 'orders/o1': { status: 'pending', vendorIds: ['v1'] } });
     const app = createVendorApp(backend);
     app.store.setState((s) => ({ session: { ...s.session, user }, tab: 'dashboard', newOrderPopup: order }));

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
+import { readOrder, type OrderRecord } from '../lib/orderRecord';
 import { prependAlerts, type AppAlert } from './alerts';
 import { detectAdminMessages, detectOrders, freshDetectorMemory, popupEligible, withOrderAlerts, type DetectorMemory } from './detection';
 
 const UID = 'v1';
 const ctx = { uid: UID, lang: 'en' as const, time: '১০:০০' };
-const order = (id: string, fields: Record<string, unknown> = {}): DocWithId => ({ id, status: 'pending', vendorIds: [UID], ...fields });
-const server = (...docs: DocWithId[]) => ({ docs, fromCache: false });
-const cached = (...docs: DocWithId[]) => ({ docs, fromCache: true });
+const order = (id: string, fields: Record<string, unknown> = {}): OrderRecord => readOrder({ id, status: 'pending', vendorIds: [UID], ...fields });
+const server = <T = OrderRecord,>(...docs: T[]) => ({ docs, fromCache: false });
+const cached = <T = OrderRecord,>(...docs: T[]) => ({ docs, fromCache: true });
 
 /** Runs deliveries in turn and returns each outcome. */
-function run(memory: DetectorMemory, deliveries: { docs: DocWithId[]; fromCache: boolean }[]) {
+function run(memory: DetectorMemory, deliveries: { docs: readonly OrderRecord[]; fromCache: boolean }[]) {
   return deliveries.map((d) => detectOrders(memory, d, ctx));
 }
 

@@ -1,7 +1,8 @@
 // What is new in an orders or admin-messages delivery since the vendor last looked. Pure: the live
 // feeds hand in the delivery and the detector memory, and act on the outcome (beep, strips, alerts).
 import type { DocWithId } from '../backend/ports';
-import { readList, readNumber, readRecord, readText } from '../lib/read';
+import type { OrderRecord } from '../lib/orderRecord';
+import { readText } from '../lib/read';
 import { isNewOrderStatus, normalizeStatus, visibleOrders } from '../lib/status';
 import { alertKeys, type AppAlert } from './alerts';
 import type { Lang } from '../core/store';
@@ -36,31 +37,29 @@ export interface DetectContext {
 // ---- Orders --------------------------------------------------------------------------------------
 
 /** Accepted by this vendor: their own mark, or the whole-order mark on a single-vendor order. */
-export function acceptedByVendor(order: DocWithId, uid: string): boolean {
-  if (readRecord(order.vendorAccepts)[uid] === true) return true;
-  const vendorIds = order.vendorIds;
-  const multiVendor = Array.isArray(vendorIds) && vendorIds.length > 1;
-  return order.vendorAccepted === true && !multiVendor;
+export function acceptedByVendor(order: OrderRecord, uid: string): boolean {
+  if (order.acceptedBy.includes(uid)) return true;
+  return order.vendorAccepted && order.vendorIds.length <= 1;
 }
 
 /** A new order opens the popup only while it still waits for this vendor. */
-export function popupEligible(order: DocWithId, uid: string): boolean {
+export function popupEligible(order: OrderRecord, uid: string): boolean {
   return isNewOrderStatus(order.status) && !acceptedByVendor(order, uid);
 }
 
-function orderSummary(order: DocWithId): string {
+function orderSummary(order: OrderRecord): string {
   const names: string[] = [];
-  for (const item of readList(order.items)) {
-    const name = readText(readRecord(item).name).trim();
+  for (const item of order.items) {
+    const name = item.name.trim();
     if (name !== '') names.push(name);
     if (names.length === 2) break;
   }
   if (names.length > 0) return names.join(', ');
-  const code = readText(order.orderId) || order.id;
+  const code = order.orderId || order.id;
   return `#${code.slice(-6)}`;
 }
 
-export function newOrderAlert(order: DocWithId, ctx: DetectContext): AppAlert {
+export function newOrderAlert(order: OrderRecord, ctx: DetectContext): AppAlert {
   const summary = orderSummary(order);
   const alert: AppAlert = {
     id: order.id,
@@ -69,12 +68,11 @@ export function newOrderAlert(order: DocWithId, ctx: DetectContext): AppAlert {
     time: ctx.time,
     msg: ctx.lang === 'bn' ? `নতুন অর্ডার! ${summary}` : `New Order! ${summary}`,
   };
-  const amount = readNumber(order.totalAmount);
-  if (Number.isFinite(amount)) alert.amount = amount;
+  if (order.totalAmount !== null) alert.amount = order.totalAmount;
   return alert;
 }
 
-export function pickupAlert(order: DocWithId, ctx: DetectContext): AppAlert {
+export function pickupAlert(order: OrderRecord, ctx: DetectContext): AppAlert {
   return {
     id: `pickup-${order.id}`,
     type: 'pickup',
@@ -85,13 +83,13 @@ export function pickupAlert(order: DocWithId, ctx: DetectContext): AppAlert {
 }
 
 export interface OrdersOutcome {
-  orderList: DocWithId[];
+  orderList: OrderRecord[];
   /** The seen set changed and must be stored. */
   saveSeen: boolean;
   /** How many times to beep (new orders and new pickups each beep once). */
   beeps: number;
   /** The order to show in the popup; undefined leaves the popup as it is. */
-  popup: DocWithId | undefined;
+  popup: OrderRecord | undefined;
   orderStrip: boolean;
   pickupStrip: boolean;
   /** New-order entries in delivery order (before the de-duplication against the current list). */
@@ -99,8 +97,8 @@ export interface OrdersOutcome {
   pickupAlert: AppAlert | null;
 }
 
-function isPickupRequested(order: DocWithId): boolean {
-  return normalizeStatus(order.pickupStatus) === 'requested';
+function isPickupRequested(order: OrderRecord): boolean {
+  return order.pickupStatus === 'requested';
 }
 
 /**
@@ -110,7 +108,7 @@ function isPickupRequested(order: DocWithId): boolean {
  */
 export function detectOrders(
   memory: DetectorMemory,
-  delivery: { docs: readonly DocWithId[]; fromCache: boolean },
+  delivery: { docs: readonly OrderRecord[]; fromCache: boolean },
   ctx: DetectContext,
 ): OrdersOutcome {
   const visible = visibleOrders(delivery.docs);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readOrder } from '../lib/orderRecord';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
@@ -104,7 +105,7 @@ describe('admin entries', () => {
 
 describe('strips', () => {
   it('the new-order strip hides behind the popup and shows when the popup closes', () => {
-    const { app } = renderAll((a) => a.store.setState({ newOrderStrip: true, newOrderPopup: { id: 'o1', items: [] } }));
+    const { app } = renderAll((a) => a.store.setState({ newOrderStrip: true, newOrderPopup: readOrder({ id: 'o1', items: [] }) }));
     expect(screen.queryByTestId('strip-order')).toBeNull();
     fireEvent.click(screen.getByText('Later'));
     expect(screen.getByTestId('strip-order')).toBeTruthy();
@@ -123,7 +124,7 @@ describe('strips', () => {
 
 describe('new-order popup', () => {
   it('shows the number, the customer and this vendor’s items; Accept calls acceptOrder', async () => {
-    const order = {
+    const order = readOrder({
       id: 'abcdefghijkl1234',
       shippingAddress: { name: 'Karim' },
       items: [
@@ -132,7 +133,7 @@ describe('new-order popup', () => {
         { name: 'Other', vendorId: 'v2' },
         {},
       ],
-    };
+    });
     const { app } = renderAll((a) => a.store.setState({ newOrderPopup: order }));
     expect(screen.getByText('#IJKL1234')).toBeTruthy();
     expect(screen.getByTestId('popup-customer').textContent).toBe('Karim');
@@ -147,7 +148,7 @@ describe('new-order popup', () => {
   });
 
   it('no items: the empty text; customer falls back', () => {
-    renderAll((a) => a.store.setState({ language: 'bn', newOrderPopup: { id: 'x', orderId: 'kl-7', customerName: '' } }));
+    renderAll((a) => a.store.setState({ language: 'bn', newOrderPopup: readOrder({ id: 'x', orderId: 'kl-7', customerName: '' }) }));
     expect(screen.getByText('পণ্যের তালিকা নেই')).toBeTruthy();
     expect(screen.getByText('#KL-7')).toBeTruthy();
     expect(screen.getByTestId('popup-customer').textContent).toBe('Customer');

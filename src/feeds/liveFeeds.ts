@@ -2,6 +2,7 @@
 // a document is read, how a delivery lands in its slice) and the shell hands them all in. The orders and
 // the admin messages pass through the change detection here, which announces what is new.
 import type { DocDelivery, DocQuery, QueryDelivery, Unsubscribe } from '../backend/ports';
+import type { OrderRecord } from '../lib/orderRecord';
 import { langOf, type VendorApp, type VendorAppState } from '../core/store';
 import { errorCode } from '../lib/errors';
 import { alertTime, prependAlerts } from './alerts';
@@ -42,7 +43,7 @@ export interface AnnounceEffects {
 const LIVE_EFFECTS: AnnounceEffects = { beep: playAlertSound, strip: showStrip };
 
 /** The windows after a delivery of one of the window-limited feeds. */
-export function windowsAfter(windows: FeedWindows, feed: keyof FeedWindows, delivery: QueryDelivery): FeedWindows {
+export function windowsAfter(windows: FeedWindows, feed: keyof FeedWindows, delivery: { docs: readonly unknown[]; fromCache: boolean }): FeedWindows {
   return { ...windows, [feed]: { size: delivery.docs.length, served: windows[feed].served || !delivery.fromCache } };
 }
 
@@ -84,10 +85,10 @@ export function listFeed(query: QueryFeed['query'], patch: (delivery: QueryDeliv
 }
 
 /**
- * Applies one orders delivery to the store in one step: detection, beep, popup, strips, alerts, and
- * the visible orders as `listPatch` lands them.
+ * Applies one orders delivery, its documents already read, to the store in one step: detection, beep,
+ * popup, strips, alerts, and the visible orders as `listPatch` lands them.
  */
-export function applyOrdersDelivery(run: FeedRun, delivery: QueryDelivery, listPatch: (orderList: VendorAppState['orderList']) => Patch): void {
+export function applyOrdersDelivery(run: FeedRun, delivery: { docs: readonly OrderRecord[]; fromCache: boolean }, listPatch: (orderList: VendorAppState['orderList']) => Patch): void {
   const { app, uid, memory, effects } = run;
   const { store, backend } = app;
   const state = store.getState();

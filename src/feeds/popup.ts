@@ -1,25 +1,23 @@
 // What the new-order popup shows of an order.
-import type { DocWithId } from '../backend/ports';
-import { readList, readNumber, readRecord, readText } from '../lib/read';
+import type { OrderRecord } from '../lib/orderRecord';
 
-export function popupOrderNumber(order: DocWithId): string {
-  const own = readText(order.orderId).trim();
+export function popupOrderNumber(order: OrderRecord): string {
+  const own = order.orderId.trim();
   return (own || order.id.slice(-8)).toUpperCase();
 }
 
-export function popupCustomer(order: DocWithId): string {
-  return readText(readRecord(order.shippingAddress).name).trim() || readText(order.customerName).trim() || 'Customer';
+export function popupCustomer(order: OrderRecord): string {
+  return order.customerName.trim() || 'Customer';
 }
 
 /** "• name × quantity" for this vendor's items (all items when no vendor id is given). */
-export function popupItemLines(order: DocWithId, uid: string): string[] {
+export function popupItemLines(order: OrderRecord, uid: string): string[] {
   const lines: string[] = [];
-  for (const raw of readList(order.items)) {
-    const item = readRecord(raw);
-    const vendorId = readText(item.vendorId).trim();
+  for (const item of order.items) {
+    const vendorId = item.vendorId.trim();
     if (uid && vendorId !== '' && vendorId !== uid) continue;
-    const name = readText(item.name).trim() || readText(item.productName).trim() || 'Product';
-    const qty = [item.quantity, item.qty].map(readNumber).find((n) => Number.isFinite(n) && n !== 0);
+    const name = item.name.trim() || item.productName.trim() || 'Product';
+    const qty = [item.quantity, item.qty].find((n) => n !== null && Number.isFinite(n) && n !== 0);
     lines.push(`• ${name} × ${qty ?? 1}`);
   }
   return lines;

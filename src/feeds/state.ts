@@ -1,7 +1,7 @@
 // The feeds' own slice of the VendorApp store: what the change detection announces (the new-order
 // popup, the alert list and strips) and the raw sizes of the window-limited deliveries. Each feature's
 // lists live in that feature's slice; the live feeds are their only writers.
-import type { DocWithId } from '../backend/ports';
+import type { OrderRecord } from '../lib/orderRecord';
 import type { VendorApp } from '../core/store';
 import type { AppAlert } from './alerts';
 import { feedsRuntime } from './runtime';
@@ -31,7 +31,7 @@ export interface FeedsSlice {
   /** The raw deliveries behind the orders list and the earnings ledger: whether a window is full is read here. */
   feedWindows: FeedWindows;
   /** The order shown in the new-order popup. */
-  newOrderPopup: DocWithId | null;
+  newOrderPopup: OrderRecord | null;
   /** In-app alert list, newest first, at most 20. */
   alerts: AppAlert[];
   newOrderStrip: boolean;

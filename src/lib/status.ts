@@ -20,6 +20,6 @@ export function isDeliveredStatus(status: unknown): boolean {
 const HIDDEN_ORDER_STATUSES = new Set(['payment_pending', 'unpaid', 'failed', 'draft']);
 
 /** Orders the vendor sees: everything except unpaid or abandoned ones. A missing status stays visible. */
-export function visibleOrders<T extends Record<string, unknown>>(docs: readonly T[]): T[] {
-  return docs.filter((d) => !HIDDEN_ORDER_STATUSES.has(normalizeStatus(d.status)));
+export function visibleOrders<T extends object>(docs: readonly T[]): T[] {
+  return docs.filter((d) => !HIDDEN_ORDER_STATUSES.has(normalizeStatus((d as { status?: unknown }).status)));
 }

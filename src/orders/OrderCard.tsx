@@ -2,32 +2,30 @@ import { useLang, useTexts, useVendorApp } from '../core/context';
 import { ORDER_TEXTS } from './texts';
 import { showQrCode } from './overlays';
 import { bi } from '../core/strings';
-import type { DocWithId } from '../backend/ports';
 import { Button } from '../core/ui/index';
 import { taka } from '../lib/amount';
 import { formatDateTimeGB } from '../lib/dates';
-import { firstSet, readList, readRecord, readText } from '../lib/read';
+import type { OrderRecord } from '../lib/orderRecord';
 import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
 import { itemVendorEarning, orderVendorEarning, type EarningContext } from '../wallet/index';
 import { pickupClosed } from './acceptance';
 import { acceptOrder } from './acceptOrder';
 import { printInvoice } from './invoice';
 import { OrderStatusBadge } from './OrderStatusBadge';
-import { pickupStatusOf } from './orderStatus';
-import { orderCode, PICKUP_BANNERS, variantOf } from './orderView';
+import { orderCode, PICKUP_BANNERS, shownQuantity } from './orderView';
 import { acceptPickup, markPacked } from './pickup';
 import { PickupQrPanel } from './PickupQrPanel';
 import { useWaiting, WaitingNote } from './WaitingNote';
 
-export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContext }) {
+export function OrderCard({ order, ctx }: { order: OrderRecord; ctx: EarningContext }) {
   const app = useVendorApp();
   const lang = useLang();
   const tr = useTexts(ORDER_TEXTS);
   // Busy while a write of this order is on its way; kept outside the card so it outlives a tab switch.
   const busy = useWaiting(order.id);
-  const pickup = pickupStatusOf(order);
+  const pickup = order.pickupStatus;
   const pickupOpen = !pickupClosed(order);
-  const items = readList(order.items).map(readRecord);
+  const items = order.items;
 
   const run = (action: () => Promise<unknown>) => void action();
 
@@ -43,7 +41,7 @@ export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContex
       <header className="flex items-start justify-between gap-2">
         <div className="min-w-0">
           <div className="truncate text-sm font-bold">#{orderCode(order)}</div>
-          <div className="text-[11px] text-slate-500 dark:text-slate-400">{formatDateTimeGB(order.createdAt)}</div>
+          <div className="text-[11px] text-slate-500 dark:text-slate-400">{formatDateTimeGB(order.time)}</div>
         </div>
         <OrderStatusBadge status={order.status} lang={lang} />
       </header>
@@ -51,12 +49,12 @@ export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContex
       {items.length > 0 && (
         <ul className="mt-2 space-y-1 border-t border-slate-100 pt-2 text-xs dark:border-slate-700">
           {items.map((item, i) => {
-            const variant = variantOf(item);
+            const variant = item.variant;
             return (
               <li key={i} className="flex justify-between gap-2">
                 <span className="min-w-0 break-words">
-                  {readText(item.name)}
-                  {variant && ` (${variant})`} × {readText(firstSet(item.quantity, item.qty)) || '1'}
+                  {item.name}
+                  {variant && ` (${variant})`} × {shownQuantity(item)}
                 </span>
                 <span className="shrink-0 tabular-nums text-slate-600 dark:text-slate-300">{taka(itemVendorEarning(item, ctx))}</span>
               </li>
@@ -113,9 +111,9 @@ export function OrderCard({ order, ctx }: { order: DocWithId; ctx: EarningContex
 
       {pickup === 'packed' && <PickupQrPanel order={order} />}
 
-      {readText(order.busName).trim() !== '' && (
+      {order.busName.trim() !== '' && (
         <div className="mt-2 break-words text-xs text-slate-600 dark:text-slate-300">
-          {tr('bus')} {readText(order.busName)}
+          {tr('bus')} {order.busName}
         </div>
       )}
     </article>

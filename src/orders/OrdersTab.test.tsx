@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readOrder } from '../lib/orderRecord';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
@@ -25,7 +26,7 @@ function setup() {
   const app = createVendorApp(backend);
   const user: AuthUser = { uid: 'me', email: 'me@x.test', displayName: '', photoURL: '', emailVerified: true, phoneNumber: '', providerIds: [] };
   // The feed's delivery: the tab only draws what the store holds.
-  app.store.setState((s) => ({ session: { ...s.session, user, record: { id: 'me', commission: 10 } }, orderList: ORDERS }));
+  app.store.setState((s) => ({ session: { ...s.session, user, record: { id: 'me', commission: 10 } }, orderList: ORDERS.map(readOrder) }));
   render(
     <VendorAppProvider app={app}>
       <OrdersTab />
@@ -63,7 +64,7 @@ describe('OrdersTab', () => {
     expect(controls.docs.peek('orders/new-order-0001')).toMatchObject({ status: 'pending', vendorAccepts: { me: true }, vendorAcceptedAt: expect.any(Date) });
     // Nothing moves on screen until the feed delivers.
     expect(card('new-order-0001').getByTestId('status-badge').textContent).toBe('Pending');
-    act(() => app.store.setState({ orderList: [{ ...ORDERS[0], status: 'processing' }, ...ORDERS.slice(1)] }));
+    act(() => app.store.setState({ orderList: [{ ...ORDERS[0], status: 'processing' }, ...ORDERS.slice(1)].map(readOrder) }));
     expect(card('new-order-0001').queryByRole('button', { name: 'Accept' })).toBeNull();
   });
 
@@ -83,7 +84,7 @@ describe('OrdersTab', () => {
 
   it('a cancelled order offers no pickup step', () => {
     const { app, card } = setup();
-    act(() => app.store.setState({ orderList: [{ ...ORDERS[1], status: 'cancelled' }] }));
+    act(() => app.store.setState({ orderList: [readOrder({ ...ORDERS[1], status: 'cancelled' })] }));
     expect(card('pickup-order-02').queryByRole('button', { name: 'Accept Pickup' })).toBeNull();
   });
 

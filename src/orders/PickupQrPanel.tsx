@@ -1,11 +1,11 @@
 import { useLang } from '../core/context';
 import { bi } from '../core/strings';
-import type { DocWithId } from '../backend/ports';
+import type { OrderRecord } from '../lib/orderRecord';
 import { PANEL_QR } from './qr';
 import { QrImage } from './QrImage';
 
 /** The code the delivery man scans, shown inside the card of a packed order. */
-export function PickupQrPanel({ order }: { order: DocWithId }) {
+export function PickupQrPanel({ order }: { order: Pick<OrderRecord, 'id'> }) {
   const lang = useLang();
   return (
     <div className="mt-3 flex flex-col items-center gap-2 rounded-xl border border-dashed border-blue-300 bg-blue-50/60 p-3 dark:border-blue-500/40 dark:bg-blue-500/10">

@@ -2,19 +2,16 @@
 import { useAppState, useLang, useTexts, useVendorApp } from '../core/context';
 import { ORDER_TEXTS } from './texts';
 import { showQrCode } from './overlays';
-import type { DocWithId } from '../backend/ports';
 import { Button } from '../core/ui/index';
 import { taka } from '../lib/amount';
-import { readText } from '../lib/read';
+import type { OrderRecord } from '../lib/orderRecord';
 import { isDeliveredStatus, isNewOrderStatus } from '../lib/status';
 import { commissionRateOf, orderVendorEarning } from '../wallet/index';
 import { acceptOrder } from './acceptOrder';
 import { OrderStatusBadge } from './OrderStatusBadge';
-import { pickupStatusOf } from './orderStatus';
-import { customerNameOf } from './orderView';
 import { useWaiting, WaitingNote } from './WaitingNote';
 
-export function RecentOrderRow({ order }: { order: DocWithId }) {
+export function RecentOrderRow({ order }: { order: OrderRecord }) {
   const app = useVendorApp();
   const lang = useLang();
   const tr = useTexts(ORDER_TEXTS);
@@ -22,13 +19,13 @@ export function RecentOrderRow({ order }: { order: DocWithId }) {
   const record = useAppState((s) => s.session.record);
   const share = orderVendorEarning(order, { vendorId: uid, commissionRate: commissionRateOf(record) });
   const waiting = useWaiting(order.id);
-  const showQr = pickupStatusOf(order) !== 'picked_up' && !isDeliveredStatus(order.status);
+  const showQr = order.pickupStatus !== 'picked_up' && !isDeliveredStatus(order.status);
   return (
     <li className="flex items-center gap-3 py-2.5">
       <div className="min-w-0 flex-1">
-        <div className="truncate text-sm font-semibold">{customerNameOf(order) || 'N/A'}</div>
+        <div className="truncate text-sm font-semibold">{order.customerName || 'N/A'}</div>
         <div className="flex items-center gap-2 text-xs text-slate-500 dark:text-slate-400">
-          <span className="truncate">#{(readText(order.orderId) || order.id).toUpperCase()}</span>
+          <span className="truncate">#{(order.orderId || order.id).toUpperCase()}</span>
           <OrderStatusBadge status={order.status} lang={lang} />
         </div>
         <WaitingNote id={order.id} />

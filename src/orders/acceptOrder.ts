@@ -1,13 +1,14 @@
 // Accepting an order, used by the order card, the dashboard's recent orders and the new-order popup.
-import { fieldOps, type DocWithId } from '../backend/ports';
+import { fieldOps } from '../backend/ports';
 import { langOf, showToast, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
 import { dismissNewOrderPopup } from '../feeds/index';
+import type { OrderRecord } from '../lib/orderRecord';
 import { acceptanceFields, decideAcceptance } from './acceptance';
 import { whileWaiting } from './tabState';
 
 /** The copy of the order the app holds: the live list first, then the popup's. */
-function heldCopy(app: VendorApp, orderId: string): DocWithId | null {
+function heldCopy(app: VendorApp, orderId: string): OrderRecord | null {
   const state = app.store.getState();
   return state.orderList.find((o) => o.id === orderId) ?? (state.newOrderPopup?.id === orderId ? state.newOrderPopup : null);
 }
@@ -18,11 +19,11 @@ function heldCopy(app: VendorApp, orderId: string): DocWithId | null {
  * land, and the write can wait on the device for the network. The rules refuse it for an order that
  * is no longer new; the server moves the order to "processing" once every vendor has accepted.
  */
-export async function acceptOrder(app: VendorApp, order: DocWithId): Promise<boolean> {
+export async function acceptOrder(app: VendorApp, order: Pick<OrderRecord, 'id'>): Promise<boolean> {
   const uid = app.store.getState().session.user?.uid;
   if (!uid) return false;
   // An order the app does not hold is taken as the vendor's own; the rules decide.
-  const decision = decideAcceptance(heldCopy(app, order.id) ?? { status: 'pending' }, uid);
+  const decision = decideAcceptance(heldCopy(app, order.id) ?? { status: 'pending', vendorIds: [], items: [], acceptedBy: [] }, uid);
 
   let ok = decision.kind !== 'refused';
   if (ok) {

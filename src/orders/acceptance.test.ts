@@ -1,6 +1,7 @@
+import { readOrder, type OrderRecord } from '../lib/orderRecord';
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
-import type { AuthUser, Backend, DocWithId } from '../backend/ports';
+import type { AuthUser, Backend } from '../backend/ports';
 import { type VendorApp } from '../core/store';
 import { createVendorApp } from '../shell/vendorApp';
 import { acceptanceTouched, canTakePickupStep, decideAcceptance, isFullyAccepted } from './acceptance';
@@ -21,7 +22,7 @@ describe('decideAcceptance (the toast, from the copy the app holds)', () => {
     ['already processing', { status: 'processing', vendorIds: ['a'] }, 'refused'],
     ['not this vendor\'s order', { status: 'pending', vendorIds: ['b'] }, 'refused'],
   ])('%s -> %s', (_label, order, kind) => {
-    expect(decideAcceptance(order, 'a').kind).toBe(kind);
+    expect(decideAcceptance(readOrder({ id: 'o', ...order }), 'a').kind).toBe(kind);
   });
 });
 
@@ -39,7 +40,7 @@ describe('isFullyAccepted (when the server moves an order to processing)', () =>
     ['cancelled with every acceptance', { status: 'cancelled', vendorIds: ['a'], vendorAccepts: { a: true } }, false],
     ['already processing', { status: 'processing', vendorIds: ['a'], vendorAccepts: { a: true } }, false],
   ])('%s -> %s', (_label, order, expected) => {
-    expect(isFullyAccepted(order)).toBe(expected);
+    expect(isFullyAccepted(readOrder({ id: 'o', ...order }))).toBe(expected);
   });
 
   it.each([
@@ -60,11 +61,11 @@ describe('canTakePickupStep', () => {
     ['packed', 'acceptPickup', false],
     [undefined, 'acceptPickup', false],
   ] as const)('from %s, %s -> %s', (pickupStatus, step, allowed) => {
-    expect(canTakePickupStep({ pickupStatus }, step)).toBe(allowed);
+    expect(canTakePickupStep(readOrder({ id: 'o', pickupStatus }), step)).toBe(allowed);
   });
 });
 
-function vendorApp(backend: Backend, uid: string, orderList: DocWithId[] = []): VendorApp {
+function vendorApp(backend: Backend, uid: string, orderList: OrderRecord[] = []): VendorApp {
   const app = createVendorApp(backend);
   app.store.setState({ orderList });
   const user: AuthUser = { uid, email: `${uid}@x.test`, displayName: '', photoURL: '', emailVerified: true, phoneNumber: '', providerIds: [] };
@@ -74,7 +75,7 @@ function vendorApp(backend: Backend, uid: string, orderList: DocWithId[] = []): 
 
 const toastsOf = (app: VendorApp) => app.store.getState().toasts.map((t) => [t.kind, t.text]);
 
-const order = (id: string, data: Record<string, unknown>) => ({ id, ...data });
+const order = (id: string, data: Record<string, unknown>) => readOrder({ id, ...data });
 
 describe('acceptOrder', () => {
   it('two vendors at the same moment each write only their own key: both land', async () => {

@@ -1,38 +1,33 @@
 // Who the vendors of an order are and when it is accepted as a whole: one definition for the app
 // (which toast, which button) and the server trigger that moves the order to "processing".
 import type { DocData } from '../backend/ports';
-import { readList, readRecord, readText } from '../lib/read';
+import type { OrderRecord, PickupStatus } from '../lib/orderRecord';
 import { isNewOrderStatus, normalizeStatus } from '../lib/status';
-import { pickupStatusOf, type PickupStatus } from './orderStatus';
+
+/** What acceptance reads of an order. */
+type AcceptanceView = Pick<OrderRecord, 'status' | 'vendorIds' | 'items' | 'acceptedBy'>;
 
 /** Every vendor of an order: its `vendorIds` and the `vendorId` of each item, without repeats or blanks. */
-export function orderVendorSet(order: DocData): Set<string> {
+export function orderVendorSet(order: Pick<OrderRecord, 'vendorIds' | 'items'>): Set<string> {
   const vendors = new Set<string>();
-  for (const id of readList(order.vendorIds)) {
-    const text = readText(id).trim();
+  for (const id of order.vendorIds) {
+    const text = id.trim();
     if (text !== '') vendors.add(text);
   }
-  for (const item of readList(order.items)) {
-    const text = readText(readRecord(item).vendorId).trim();
+  for (const item of order.items) {
+    const text = item.vendorId.trim();
     if (text !== '') vendors.add(text);
   }
   return vendors;
-}
-
-/** The vendors whose key in `vendorAccepts` is true. */
-function acceptedVendors(order: DocData): string[] {
-  return Object.entries(readRecord(order.vendorAccepts))
-    .filter(([, value]) => value === true)
-    .map(([uid]) => uid);
 }
 
 /**
  * A new order that every one of its vendors has accepted (an order that names no vendor at all needs
  * one acceptance). The server moves such an order to "processing", once.
  */
-export function isFullyAccepted(order: DocData): boolean {
+export function isFullyAccepted(order: AcceptanceView): boolean {
   if (!isNewOrderStatus(order.status)) return false;
-  const accepted = new Set(acceptedVendors(order));
+  const accepted = new Set(order.acceptedBy);
   const vendors = orderVendorSet(order);
   return vendors.size === 0 ? accepted.size > 0 : [...vendors].every((v) => accepted.has(v));
 }
@@ -51,12 +46,12 @@ export type AcceptanceDecision =
   | { kind: 'partial' };
 
 /** Decided from the copy the feed last delivered; the rules and the server trigger hold the truth. */
-export function decideAcceptance(copy: DocData, uid: string): AcceptanceDecision {
+export function decideAcceptance(copy: AcceptanceView, uid: string): AcceptanceDecision {
   // A cancelled order, or one the back office has moved on, is no longer the vendor's to accept.
   if (!isNewOrderStatus(copy.status)) return { kind: 'refused', reason: 'not_new' };
   const vendors = orderVendorSet(copy);
   if (vendors.size > 0 && !vendors.has(uid)) return { kind: 'refused', reason: 'not_vendor' };
-  const withMine = { ...copy, vendorAccepts: { ...readRecord(copy.vendorAccepts), [uid]: true } };
+  const withMine = { ...copy, acceptedBy: [...copy.acceptedBy, uid] };
   return isFullyAccepted(withMine) ? { kind: 'full' } : { kind: 'partial' };
 }
 
@@ -77,11 +72,11 @@ export const PICKUP_STEPS: Record<PickupStep, { from: PickupStatus; to: PickupSt
 };
 
 /** A cancelled order's parcel goes nowhere: its pickup takes no further step. */
-export function pickupClosed(order: DocData): boolean {
+export function pickupClosed(order: Pick<OrderRecord, 'status'>): boolean {
   return normalizeStatus(order.status) === 'cancelled';
 }
 
 /** A step is written only from the stage right before it, so a stale card cannot move a pickup back. */
-export function canTakePickupStep(current: DocData | null, step: PickupStep): boolean {
-  return current !== null && !pickupClosed(current) && pickupStatusOf(current) === PICKUP_STEPS[step].from;
+export function canTakePickupStep(current: Pick<OrderRecord, 'status' | 'pickupStatus'> | null, step: PickupStep): boolean {
+  return current !== null && !pickupClosed(current) && current.pickupStatus === PICKUP_STEPS[step].from;
 }

@@ -1,3 +1,4 @@
+import { readOrder } from '../lib/orderRecord';
 import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
 import { csvFileName, csvRow, ordersCsv, plainMoney } from './csv';
@@ -40,7 +41,7 @@ describe('csvRow', () => {
       ['O5', '', "'\rY", "'\tX", '', '0'],
     ],
   ])('%s', (_label, order, cells) => {
-    expect(csvRow(order as DocWithId)).toEqual(cells);
+    expect(csvRow(readOrder(order as DocWithId))).toEqual(cells);
   });
 });
 
@@ -59,13 +60,13 @@ describe('plainMoney', () => {
 
   it('the Amount cell of fractional prices carries no float noise', () => {
     const order = { id: 'o6', items: [{ name: 'a', quantity: 1, price: 0.1 }, { name: 'b', quantity: 1, price: 0.2 }] };
-    expect(csvRow(order as DocWithId)[5]).toBe('0.3');
+    expect(csvRow(readOrder(order))[5]).toBe('0.3');
   });
 });
 
 describe('ordersCsv', () => {
   it('starts with the byte order mark, quotes every field, doubles quotes, joins lines with \\n', () => {
-    const text = ordersCsv([{ id: 'o1', orderId: 'A1', customerName: 'Ra "Bhai"', items: [{ name: 'a,b', quantity: 1, price: 10 }] }]);
+    const text = ordersCsv([readOrder({ id: 'o1', orderId: 'A1', customerName: 'Ra "Bhai"', items: [{ name: 'a,b', quantity: 1, price: 10 }] })]);
     expect(text.charCodeAt(0)).toBe(0xfeff);
     expect(text.slice(1).split('\n')).toEqual([
       '"Order ID","Date","Status","Customer","Items","Amount (BDT)"',

@@ -1,9 +1,8 @@
 // The orders export: one quoted line per order, opened by spreadsheets, so text that a spreadsheet
 // would run as a formula is written to be shown as text.
-import type { DocWithId } from '../backend/ports';
-import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } from '../lib/read';
+import type { OrderRecord } from '../lib/orderRecord';
 import { formatDateTimeSecondsGB, utcDayKey } from '../lib/dates';
-import { customerNameOf, orderCode } from './orderView';
+import { orderCode } from './orderView';
 
 export const CSV_MIME = 'text/csv;charset=utf-8;';
 const BOM = '\uFEFF';
@@ -19,13 +18,12 @@ function quoted(text: string): string {
 }
 
 /** Every item at its first set price (earning first), times `quantity` (missing or 0 is one unit). */
-export function csvAmount(order: DocWithId): number {
+export function csvAmount(order: OrderRecord): number {
   let sum = 0;
-  for (const raw of readList(order.items)) {
-    const item = readRecord(raw);
-    const price = readNumberOr(firstSet(item.vendorEarning, item.vendorPrice, item.unitPrice, item.price) ?? 0, 0);
-    const q = readNumber(item.quantity);
-    sum += price * (Number.isNaN(q) || q === 0 ? 1 : q);
+  for (const item of order.items) {
+    const price = item.vendorEarning ?? item.price ?? 0;
+    const q = item.quantity ?? NaN;
+    sum += (Number.isNaN(price) ? 0 : price) * (Number.isNaN(q) || q === 0 ? 1 : q);
   }
   return sum;
 }
@@ -41,28 +39,23 @@ export function plainMoney(amount: number): string {
   return String(poisha / 100 || 0);
 }
 
-function itemsText(order: DocWithId): string {
-  return readList(order.items)
-    .map((raw) => {
-      const item = readRecord(raw);
-      return `${readText(item.name)} x${readText(item.quantity)}`;
-    })
-    .join('; ');
+function itemsText(order: OrderRecord): string {
+  return order.items.map((item) => `${item.name} x${item.quantityText}`).join('; ');
 }
 
-export function csvRow(order: DocWithId): string[] {
+export function csvRow(order: OrderRecord): string[] {
   return [
     guardFormula(orderCode(order)),
-    formatDateTimeSecondsGB(order.createdAt),
-    guardFormula(readText(order.status)),
-    guardFormula(customerNameOf(order)),
+    formatDateTimeSecondsGB(order.time),
+    guardFormula(order.status),
+    guardFormula(order.customerName),
     guardFormula(itemsText(order)),
     plainMoney(csvAmount(order)),
   ];
 }
 
 /** The whole file: byte order mark, header line, one line per order, lines joined by "\n". */
-export function ordersCsv(orders: readonly DocWithId[]): string {
+export function ordersCsv(orders: readonly OrderRecord[]): string {
   const lines = [HEADERS, ...orders.map(csvRow)].map((cells) => cells.map(quoted).join(','));
   return BOM + lines.join('\n');
 }

@@ -1,11 +1,11 @@
-import type { DocWithId } from '../backend/ports';
+import type { OrderRecord } from '../lib/orderRecord';
 import { langOf, showToast, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
 import { saveTextFile } from '../platform/files';
 import { CSV_MIME, csvFileName, ordersCsv } from './csv';
 
 /** Writes the CSV of `orders` (the filtered list); nothing for an empty list. */
-export async function exportOrdersCsv(app: VendorApp, orders: readonly DocWithId[]): Promise<boolean> {
+export async function exportOrdersCsv(app: VendorApp, orders: readonly OrderRecord[]): Promise<boolean> {
   if (orders.length === 0) return false;
   const lang = langOf(app.store.getState());
   try {

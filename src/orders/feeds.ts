@@ -3,6 +3,7 @@
 import { applyOrdersDelivery, queryFeed } from '../feeds/index';
 import { sortByTimeDesc } from '../lib/dates';
 import { ORDER_WINDOW } from '../lib/feedWindows';
+import { readOrder } from '../lib/orderRecord';
 import { readReturnRequest } from './returns';
 import { pendingOrderCount } from './state';
 
@@ -14,7 +15,10 @@ export const ordersFeed = queryFeed(
     limit: ORDER_WINDOW,
   }),
   (run) => (delivery) =>
-    applyOrdersDelivery(run, delivery, (orderList) => ({ orderList, pendingOrderCount: pendingOrderCount(orderList) })),
+    applyOrdersDelivery(run, { docs: delivery.docs.map(readOrder), fromCache: delivery.fromCache }, (orderList) => ({
+      orderList,
+      pendingOrderCount: pendingOrderCount(orderList),
+    })),
 );
 
 export const returnsFeed = queryFeed(

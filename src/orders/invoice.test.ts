@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { readOrder } from '../lib/orderRecord';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
-import type { AuthUser, DocWithId } from '../backend/ports';
+import type { AuthUser } from '../backend/ports';
 import { createVendorApp } from '../shell/vendorApp';
 import { orderVendorEarning } from '../wallet/index';
 import { invoiceModel, printInvoice, renderInvoice } from './invoice';
@@ -15,7 +16,7 @@ describe('invoiceModel figures', () => {
     ['missing or zero count is one unit', [{ name: 'A', quantity: 0, price: 5 }, { name: 'B', price: 7 }], [{ qty: 1, unitPrice: 5, total: 5 }, { qty: 1, unitPrice: 7, total: 7 }]],
     ['other vendors\u2019 lines are left out', [{ name: 'Mine', vendorId: 'me', price: 10 }, { name: 'Theirs', vendorId: 'x', price: 99 }], [{ qty: 1, unitPrice: 10, total: 10 }]],
   ])('%s', (_label, items, lines) => {
-    const order: DocWithId = { id: 'o1', items };
+    const order = readOrder({ id: 'o1', items });
     const model = invoiceModel(order, null, ctx, 'en');
     expect(model.lines).toMatchObject(lines);
     // The invoice total is the share the order card shows.
@@ -23,29 +24,29 @@ describe('invoiceModel figures', () => {
   });
 
   it('an order of another vendor only prints all its items, after commission', () => {
-    const order: DocWithId = { id: 'o2', items: [{ name: 'X', vendorId: 'a', price: 100 }, { name: 'Y', vendorId: 'b', price: 50, variantLabel: 'Red' }] };
+    const order = readOrder({ id: 'o2', items: [{ name: 'X', vendorId: 'a', price: 100 }, { name: 'Y', vendorId: 'b', price: 50, variantLabel: 'Red' }] });
     const model = invoiceModel(order, { storeName: 'Store' }, { vendorId: 'me', commissionRate: 10 }, 'en');
     expect(model.lines.map((l) => [l.name, l.total])).toEqual([['X', 90], ['Y (Red)', 45]]);
     expect(model.shopName).toBe('Store');
   });
 
   it('fills the gaps with dashes and the default shop name', () => {
-    const model = invoiceModel({ id: 'abcdefghijk', shippingAddress: { area: 'Mirpur', district: ' Dhaka ' } }, {}, ctx, 'en');
+    const model = invoiceModel(readOrder({ id: 'abcdefghijk', shippingAddress: { area: 'Mirpur', district: ' Dhaka ' } }), {}, ctx, 'en');
     expect(model).toMatchObject({ code: 'DEFGHIJK', shopName: 'Kelvora Shop', customer: '—', phone: '—', address: 'Mirpur, Dhaka', date: '', lines: [], total: 0 });
-    expect(invoiceModel({ id: 'z' }, null, ctx, 'en')).toMatchObject({ customer: '—', phone: '—', address: '—' });
+    expect(invoiceModel(readOrder({ id: 'z' }), null, ctx, 'en')).toMatchObject({ customer: '—', phone: '—', address: '—' });
   });
 });
 
 describe('the printed page', () => {
   afterEach(() => vi.useRealTimers());
 
-  const order: DocWithId = {
+  const order = readOrder({
     id: 'o9',
     orderId: 'KL-9',
     createdAt: new Date(2026, 0, 5, 9, 7, 3),
     shippingAddress: { name: '<img src=x onerror=alert(1)>Rahim', phone: '017', address: '<b>Road 1</b>' },
     items: [{ name: '<script>bad()</script>', quantity: 2, vendorEarning: 87.5, price: 100 }],
-  };
+  });
 
   it('prints every value literally, in the chosen language', () => {
     const doc = document.implementation.createHTMLDocument('');

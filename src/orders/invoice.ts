@@ -2,13 +2,14 @@
 // from the order or the vendor record goes into the page as text, never as markup.
 import { langOf, showToast, type Lang, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
-import type { DocData, DocWithId } from '../backend/ports';
+import type { DocData } from '../backend/ports';
+import type { OrderItem, OrderRecord } from '../lib/orderRecord';
 import { taka } from '../lib/amount';
 import { formatDateTimeSecondsGB } from '../lib/dates';
-import { firstSet, readNumber, readText } from '../lib/read';
+import { firstSet, readText } from '../lib/read';
 import { openPrintWindow } from '../platform/print';
 import { commissionRateOf, itemVendorEarning, vendorItemsOf, type EarningContext } from '../wallet/index';
-import { customerAddressOf, customerNameOf, customerPhoneOf, orderCode } from './orderView';
+import { orderCode } from './orderView';
 
 export interface InvoiceLine {
   name: string;
@@ -29,26 +30,26 @@ export interface InvoiceModel {
   total: number;
 }
 
-function invoiceLine(item: DocData, ctx: EarningContext): InvoiceLine {
-  const read = readNumber(firstSet(item.quantity, item.qty));
+function invoiceLine(item: OrderItem, ctx: EarningContext): InvoiceLine {
+  const read = item.quantity ?? item.qty ?? NaN;
   const qty = Number.isNaN(read) || read === 0 ? 1 : read;
   const total = itemVendorEarning(item, ctx);
-  const name = readText(firstSet(item.name, item.productName));
-  const variant = readText(firstSet(item.variantLabel, item.variant));
+  const name = item.name || item.productName;
+  const variant = item.variant;
   // Math.round rounds halves upwards: 87.5 prints as 88.
   return { name: variant ? `${name} (${variant})` : name, qty, unitPrice: Math.round(total / qty), total };
 }
 
-export function invoiceModel(order: DocWithId, vendorRecord: DocData | null, ctx: EarningContext, lang: Lang): InvoiceModel {
+export function invoiceModel(order: OrderRecord, vendorRecord: DocData | null, ctx: EarningContext, lang: Lang): InvoiceModel {
   const lines = vendorItemsOf(order, ctx.vendorId).map((item) => invoiceLine(item, ctx));
   return {
     lang,
     code: orderCode(order),
     shopName: readText(firstSet(vendorRecord?.shopName, vendorRecord?.storeName)) || 'Kelvora Shop',
-    date: formatDateTimeSecondsGB(order.createdAt),
-    customer: customerNameOf(order) || '—',
-    phone: customerPhoneOf(order) || '—',
-    address: customerAddressOf(order) || '—',
+    date: formatDateTimeSecondsGB(order.time),
+    customer: order.customerName || '—',
+    phone: order.customerPhone || '—',
+    address: order.customerAddress || '—',
     lines,
     total: lines.reduce((sum, line) => sum + line.total, 0),
   };
@@ -122,7 +123,7 @@ export function renderInvoice(doc: Document, m: InvoiceModel): void {
 }
 
 /** Opens the invoice of `order` for printing; must run synchronously inside the tap's handler. */
-export function printInvoice(app: VendorApp, order: DocWithId): void {
+export function printInvoice(app: VendorApp, order: OrderRecord): void {
   const state = app.store.getState();
   const lang = langOf(state);
   const record = state.session.record;

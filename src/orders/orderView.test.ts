@@ -1,3 +1,4 @@
+import { readOrder } from '../lib/orderRecord';
 import { describe, expect, it } from 'vitest';
 import type { DocWithId } from '../backend/ports';
 import { filterOrders, orderCode, statusBadge, type StatusFilter } from './orderView';
@@ -28,17 +29,17 @@ describe('orderCode', () => {
     [{ id: 'abcdefghijklmnop' }, 'IJKLMNOP'],
     [{ id: 'abcdefghijklmnop', orderId: null }, 'IJKLMNOP'],
   ])('%j -> %s', (order, code) => {
-    expect(orderCode(order as DocWithId)).toBe(code);
+    expect(orderCode(readOrder(order as DocWithId))).toBe(code);
   });
 });
 
 describe('filterOrders', () => {
-  const orders: DocWithId[] = [
+  const orders = [
     { id: 'doc-aaaa1111', orderId: 'KL-77', status: 'pending', shippingAddress: { name: 'Rahim Uddin', phone: '01711000000' } },
     { id: 'doc-bbbb2222', status: ' Out  for delivery', customerName: 'Karim', shippingAddress: { mobile: '01819123456' } },
     { id: 'doc-cccc3333', status: 'Delivered', shippingAddress: null },
     { id: 'doc-dddd4444', status: 'confirmed' },
-  ];
+  ].map(readOrder);
   const ids = (filter: StatusFilter, search: string) => filterOrders(orders, filter, search).map((o) => o.id);
 
   it.each([

@@ -1,31 +1,12 @@
 // How an order reads on screen: its code, customer, status badge, pickup banner, and the tab's filter and search.
 import type { Lang } from '../core/store';
-import type { DocData, DocWithId } from '../backend/ports';
-import { firstSet, readRecord, readText } from '../lib/read';
+import type { OrderItem, OrderRecord, PickupStatus } from '../lib/orderRecord';
+import { readText } from '../lib/read';
 import { normalizeStatus } from '../lib/status';
-import type { PickupStatus } from './orderStatus';
 
 /** `orderId`, else the last 8 characters of the document id; in capitals. */
-export function orderCode(order: DocWithId): string {
-  return (readText(order.orderId) || order.id.slice(-8)).toUpperCase();
-}
-
-export function customerNameOf(order: DocData): string {
-  return readText(firstSet(readRecord(order.shippingAddress).name, order.customerName));
-}
-
-export function customerPhoneOf(order: DocData): string {
-  const address = readRecord(order.shippingAddress);
-  return readText(firstSet(address.phone, address.mobile));
-}
-
-/** The non-empty parts of the delivery address, joined with ", ". */
-export function customerAddressOf(order: DocData): string {
-  const address = readRecord(order.shippingAddress);
-  return [address.address, address.area, address.district]
-    .map((part) => readText(part).trim())
-    .filter((part) => part !== '')
-    .join(', ');
+export function orderCode(order: OrderRecord): string {
+  return (order.orderId || order.id.slice(-8)).toUpperCase();
 }
 
 export type Tone = 'amber' | 'blue' | 'purple' | 'indigo' | 'green' | 'red' | 'grey';
@@ -71,17 +52,17 @@ export const STATUS_FILTERS = ['all', 'pending', 'processing', 'shipped', 'deliv
 export type StatusFilter = (typeof STATUS_FILTERS)[number];
 
 /** The orders a filter chip and the search text leave, in list order. */
-export function filterOrders(orders: readonly DocWithId[], filter: StatusFilter, search: string): DocWithId[] {
+export function filterOrders(orders: readonly OrderRecord[], filter: StatusFilter, search: string): OrderRecord[] {
   const needle = search.trim().toLowerCase();
   return orders.filter((order) => {
     if (filter !== 'all' && normalizeStatus(order.status) !== filter) return false;
     if (needle === '') return true;
-    const haystacks = [readText(order.orderId) || order.id, customerNameOf(order), customerPhoneOf(order)];
+    const haystacks = [order.orderId || order.id, order.customerName, order.customerPhone];
     return haystacks.some((text) => text.toLowerCase().includes(needle));
   });
 }
 
-/** The variant shown after an item's name, "" when none. */
-export function variantOf(item: DocData): string {
-  return readText(firstSet(item.variantLabel, item.variant, item.selectedVariant));
+/** The count shown after an item's name: `quantity`, else `qty`, else 1. */
+export function shownQuantity(item: OrderItem): string {
+  return readText(item.quantity ?? item.qty) || '1';
 }

@@ -2,6 +2,7 @@
 import { fieldOps } from '../backend/ports';
 import { langOf, showToast, type VendorApp } from '../core/store';
 import { bi } from '../core/strings';
+import { readOrder } from '../lib/orderRecord';
 import { canTakePickupStep, PICKUP_STEPS, type PickupStep } from './acceptance';
 import { whileWaiting } from './tabState';
 
@@ -30,7 +31,7 @@ export async function takePickupStep(app: VendorApp, orderId: string, step: Pick
     } catch {
       // Refused: tell a pickup that went on elsewhere from a write that simply failed.
       const stored = await app.backend.docs.getDoc(path).catch(() => null);
-      result = stored && !canTakePickupStep(stored, step) ? 'moved' : 'failed';
+      result = stored && !canTakePickupStep(readOrder(stored), step) ? 'moved' : 'failed';
     }
   }
   const lang = langOf(app.store.getState());

@@ -1,13 +1,13 @@
 // The orders' slice of the VendorApp store: the visible orders and the return requests as the live
 // feeds deliver them, and the count of orders waiting for the vendor.
-import type { DocWithId } from '../backend/ports';
 import type { VendorApp } from '../core/store';
+import type { OrderRecord } from '../lib/orderRecord';
 import { isNewOrderStatus } from '../lib/status';
 import type { ReturnRequest } from './returns';
 
 export interface OrdersSlice {
   /** Visible orders, newest first, at most 200. */
-  orderList: DocWithId[];
+  orderList: OrderRecord[];
   /** Derived from the list on each delivery. */
   pendingOrderCount: number;
   returnList: ReturnRequest[];
@@ -27,7 +27,7 @@ export function resetOrderLists(app: VendorApp): void {
   app.store.setState(initialOrdersSlice());
 }
 
-export function pendingOrderCount(orders: readonly DocWithId[]): number {
+export function pendingOrderCount(orders: readonly OrderRecord[]): number {
   let n = 0;
   for (const order of orders) if (isNewOrderStatus(order.status)) n += 1;
   return n;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readLedgerEntry } from '../wallet/index';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
@@ -60,9 +61,9 @@ describe('DashboardTab', () => {
     await renderDashboard((a) =>
       a.store.setState({
         earningsLedger: [
-          { id: 'e1', ledgerSource: 'earnings', amount: 300, createdAt: now },
-          { id: 'e2', ledgerSource: 'earnings', amount: 100, createdAt: yesterday },
-        ],
+          { id: 'e1', amount: 300, createdAt: now },
+          { id: 'e2', amount: 100, createdAt: yesterday },
+        ].map((doc) => readLedgerEntry(doc, 'earnings')),
       }),
     );
     const bars = screen.getAllByTestId('sales-bar');

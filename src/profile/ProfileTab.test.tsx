@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readOrder } from '../lib/orderRecord';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DocData } from '../backend/ports';
@@ -99,7 +100,7 @@ describe('ProfileTab', () => {
     controls.auth.createAccount({ uid: UID, email: 'shop@example.com', password: 'x-123456' });
     controls.auth.signInAs(UID);
     controls.functions.register('clearVendor2fa', async () => ({ ok: true }));
-    act(() => app.store.setState({ orderList: [{ id: 'o1' }], tab: 'profile' }));
+    act(() => app.store.setState({ orderList: [readOrder({ id: 'o1' })], tab: 'profile' }));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildEarningsBook, sevenDaySales } from '../wallet/index';
+import { buildEarningsBook, readLedgerEntry, sevenDaySales } from '../wallet/index';
 import { lowStockCut, valueTicks, weekFigures } from './dashboard';
 
 describe('weekFigures', () => {
@@ -60,7 +60,7 @@ describe('the seven days of the chart', () => {
       { id: 'b', amount: 40, createdAt: new Date('2026-03-09T17:30:00Z') }, // 23:30 on 9 March
       { id: 'c', amount: 7, createdAt: new Date('2026-03-03T17:59:00Z') }, // 23:59 on 3 March: too old
       { id: 'd', amount: 5, createdAt: new Date('2026-03-03T18:01:00Z') }, // 00:01 on 4 March
-    ];
+    ].map((doc) => readLedgerEntry(doc, 'earnings'));
     const days = sevenDaySales(ledger, buildEarningsBook([], { vendorId: 'v1', commissionRate: 12 }), now);
     expect(days.map((d) => [d.date, d.label, d.sales])).toEqual([
       ['2026-03-04', '4 Mar', 5],

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // The gate's screens over the in-memory backend, with a hand-driven clock for the session's waits.
+import { readOrder } from '../lib/orderRecord';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend, type MemoryBackendControls } from '../backend/memory';
@@ -596,7 +597,7 @@ describe('the returning vendor', () => {
     await shellShown();
     expect(h.app.store.getState().session.provisional).toBe(true);
     // A write made now waits; so do the server calls.
-    act(() => h.app.store.setState({ orderList: [{ id: 'o1', vendorIds: ['v1'] }] }));
+    act(() => h.app.store.setState({ orderList: [readOrder({ id: 'o1', vendorIds: ['v1'] })] }));
     const write = h.app.backend.docs.set('orders/o1', { vendorAccepts: { v1: true } }).then(() => 'landed', () => 'dropped');
     await h.advance(3 * 5000);
     expect(document.getElementById('kl-tab-panel')).toBeTruthy();
@@ -636,7 +637,7 @@ describe('the returning vendor', () => {
       },
     });
     await shellShown();
-    act(() => h.app.store.setState({ orderList: [{ id: 'o1', vendorIds: ['v1'] }] }));
+    act(() => h.app.store.setState({ orderList: [readOrder({ id: 'o1', vendorIds: ['v1'] })] }));
     const write = h.app.backend.docs.set('orders/o1', { vendorAccepts: { v1: true } }).then(() => 'landed', () => 'dropped');
     await act(() => h.app.backend.auth.signOut());
     await settle();

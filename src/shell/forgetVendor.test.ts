@@ -1,4 +1,5 @@
 // Sign-out on a shared phone: nothing of the vendor stays for the next one, the device's own choices do.
+import { readOrder } from '../lib/orderRecord';
 import { describe, expect, it } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
 import { ordersTabStore, setTypedNote } from '../orders/tabState';
@@ -21,7 +22,7 @@ function signedInApp() {
   app.store.setState({
     tab: 'orders',
     overlays: [{ kind: 'qr', orderId: 'o1' }, { kind: 'withdrawal' }, { kind: 'alertCentre' }],
-    orderList: [{ id: 'o1', shippingAddress: 'House 4, Road 2' }],
+    orderList: [readOrder({ id: 'o1', shippingAddress: 'House 4, Road 2' })],
     feedWindows: { orders: { size: 1, served: true }, earnings: { size: 0, served: true }, transactions: { size: 0, served: true } },
   });
   return { app, backend, controls, uid: user.uid };

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readOrder } from '../lib/orderRecord';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryBackend } from '../backend/memory';
@@ -33,7 +34,7 @@ describe('BottomNav badges', () => {
     { name: 'an order both new and awaiting pickup counts twice', lowStock: 0, orders: [order('a', 'pending', 'requested'), order('b', 'shipped', 'accepted'), order('c', 'processing', 'packed')], products: null, ordersBadge: '3' },
   ])('$name', ({ lowStock, orders, products, ordersBadge }) => {
     const { app } = makeApp();
-    app.store.setState({ lowStockCount: lowStock, orderList: orders });
+    app.store.setState({ lowStockCount: lowStock, orderList: orders.map(readOrder) });
     render(
       <VendorAppProvider app={app}>
         <BottomNav />

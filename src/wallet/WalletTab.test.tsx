@@ -3,6 +3,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it } from 'vitest';
 import { VendorAppProvider } from '../core/context';
 import type { VendorApp } from '../core/store';
+import { readOrder } from '../lib/orderRecord';
+import { readLedgerEntry } from './ledger';
 import { readWithdrawal } from './records';
 import WalletTab from './WalletTab';
 import { walletApp } from './_fixtures';
@@ -11,7 +13,7 @@ afterEach(cleanup);
 
 const day = new Date('2026-01-05T06:00:00Z');
 const lists = {
-  earningsLedger: [{ id: 'e1', ledgerSource: 'earnings' as const, orderDisplay: 'kl-1', amount: 300, items: [{ name: 'Tea', qty: 2, sellPrice: 170 }], createdAt: day }],
+  earningsLedger: [readLedgerEntry({ id: 'e1', orderDisplay: 'kl-1', amount: 300, items: [{ name: 'Tea', qty: 2, sellPrice: 170 }], createdAt: day }, 'earnings')],
   withdrawalList: [readWithdrawal({ id: 'w1', status: 'Approved', amount: 200, method: 'bKash', createdAt: day })],
   paymentList: [{ id: 'p1', amount: 100, method: 'Nagad', createdAt: day }],
 };
@@ -63,7 +65,7 @@ describe('WalletTab', () => {
 
   it('the Bengali debt alert is written with the single code point য় (U+09DF), as the quoted text is', () => {
     const debt = [{ id: 'o', status: 'delivered', items: [{ price: 1000, commissionAmount: 150 }] }];
-    const { app } = walletApp({ pendingBalance: -150, totalEarned: 0, paidBalance: 1000 }, { orderList: debt });
+    const { app } = walletApp({ pendingBalance: -150, totalEarned: 0, paidBalance: 1000 }, { orderList: debt.map(readOrder) });
     app.store.setState({ language: 'bn' });
     show(app);
     const text = screen.getByRole('alert').querySelector('p + p')?.textContent ?? '';

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { DocWithId } from '../backend/ports';
+import { readOrder, readOrderItem } from '../lib/orderRecord';
 import { sessionFromRecord } from '../session/index';
+import { readLedgerEntry } from './ledger';
 import {
   buildEarningsBook,
   commissionCut,
@@ -24,8 +27,12 @@ function delivered(id: string, items: Record<string, unknown>[], extra: Record<s
   return { id, status: 'delivered', vendorIds: [ME], items, ...extra };
 }
 
-function inputs(partial: Partial<WalletInputs>): WalletInputs {
-  return { orders: [], entries: [], record: {}, vendorId: ME, commissionRate: 12, ...partial };
+type StoredInputs = Omit<Partial<WalletInputs>, 'orders' | 'entries'> & { orders?: DocWithId[]; entries?: Record<string, unknown>[] };
+
+const entryOf = (doc: Record<string, unknown>, i = 0) => readLedgerEntry({ id: `e${i}`, ...doc }, 'earnings');
+
+function inputs({ orders = [], entries = [], ...partial }: StoredInputs): WalletInputs {
+  return { orders: orders.map(readOrder), entries: entries.map(entryOf), record: {}, vendorId: ME, commissionRate: 12, ...partial };
 }
 
 describe('resolveCommissionRate', () => {
@@ -59,7 +66,7 @@ describe('the vendor rate, shown and used', () => {
     const record = { id: ME, ...(commission === undefined ? {} : { commission }) };
     expect(vendorCommissionRate(record)).toBe(rate);
     expect(sessionFromRecord(record).commissionRate).toBe(rate);
-    expect(itemVendorEarning({ price: 1000 }, ctx(commissionRateOf(record)))).toBe(1000 - Math.ceil(rate * 10));
+    expect(itemVendorEarning(readOrderItem({ price: 1000 }), ctx(commissionRateOf(record)))).toBe(1000 - Math.ceil(rate * 10));
   });
 });
 
@@ -96,19 +103,19 @@ describe('itemVendorEarning', () => {
     ['no price earns nothing', { quantity: 4 }, 12, 0],
     ['unreadable price earns nothing', { price: 'free', quantity: 2 }, 12, 0],
   ])('%s', (_label, item, rate, expected) => {
-    expect(itemVendorEarning(item, ctx(rate))).toBe(expected);
+    expect(itemVendorEarning(readOrderItem(item), ctx(rate))).toBe(expected);
   });
 });
 
 describe('order share and gross', () => {
-  const mixed = {
+  const mixed = readOrder({
     id: 'o1',
     items: [
       { vendorId: ME, price: 100, qty: 2 },
       { price: 50 },
       { vendorId: 'other', price: 1000 },
     ],
-  };
+  });
 
   it('takes the vendor\'s and unowned items; gross ignores qty', () => {
     expect(orderVendorEarning(mixed, ctx())).toBe(88 * 2 + 44);
@@ -116,13 +123,13 @@ describe('order share and gross', () => {
   });
 
   it('shares every item when none is the vendor\'s, gross none', () => {
-    const foreign = { id: 'o2', items: [{ vendorId: 'other', price: 100 }] };
+    const foreign = readOrder({ id: 'o2', items: [{ vendorId: 'other', price: 100 }] });
     expect(orderVendorEarning(foreign, ctx())).toBe(88);
     expect(orderVendorGross(foreign, ME)).toBe(0);
   });
 
   it('an order without items is worth 0', () => {
-    expect(orderVendorEarning({ id: 'o3', items: null }, ctx())).toBe(0);
+    expect(orderVendorEarning(readOrder({ id: 'o3', items: null }), ctx())).toBe(0);
   });
 });
 
@@ -131,7 +138,7 @@ describe('entryEarning', () => {
     delivered('doc-a', [{ price: 1000 }], { orderId: 'KL-1001' }),
     delivered('doc-b', [{ price: 500 }], { orderId: 'KL-1002' }),
   ];
-  const book = buildEarningsBook(orders, ctx());
+  const book = buildEarningsBook(orders.map(readOrder), ctx());
 
   it.each([
     ['matches by document id', { orderId: 'doc-b', amount: 1 }, 440],
@@ -143,14 +150,14 @@ describe('entryEarning', () => {
     ['its amount otherwise', { amount: '321' }, 321],
     ['unreadable amount counts 0', { amount: 'x' }, 0],
   ])('%s', (_label, entry, expected) => {
-    expect(entryEarning(entry, book)).toBe(expected);
+    expect(entryEarning(entryOf(entry), book)).toBe(expected);
   });
 
   it.each([
     [8.8, { items: [{ sellPrice: 375, qty: 2 }] }, 684],
     ['7.5', { items: [{ price: 250 }] }, 231],
   ])('entry lines at a fractional rate of %j', (rate, entry, expected) => {
-    expect(entryEarning(entry, buildEarningsBook([], ctx(rate)))).toBe(expected);
+    expect(entryEarning(entryOf(entry), buildEarningsBook([], ctx(rate)))).toBe(expected);
   });
 });
 

@@ -1,10 +1,12 @@
 // The vendor's share of each sale and the two wallet figures derived from orders and earning entries.
 // The same module runs in the app and in the server function that repairs stored balances, so it
 // must stay free of browser and backend imports.
-import { firstSet, readList, readNumber, readRecord, readText } from '../lib/read';
+import { readNumber } from '../lib/read';
+import type { OrderItem, OrderRecord, SetNumber } from '../lib/orderRecord';
 import { ENTRY_QUERY_WINDOW, LEDGER_WINDOW, ORDER_WINDOW } from '../lib/feedWindows';
 import { isDeliveredStatus } from '../lib/status';
 import { resolveCommissionRate } from '../lib/commission';
+import type { LedgerEntry } from './ledger';
 
 type Doc = Record<string, unknown>;
 
@@ -32,21 +34,21 @@ export interface EarningContext {
   commissionRate: unknown;
 }
 
-/** A stored amount; unreadable, or infinite (a number no money amount can be), it is 0. */
-function amountOf(value: unknown): number {
+/** A stored amount of the vendor record; unreadable, or infinite (a number no money amount can be), it is 0. */
+function storedAmount(value: unknown): number {
   const n = readNumber(value);
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A count read from the first set field; unreadable, infinite or 0 counts as one unit. */
-function unitsOf(...values: unknown[]): number {
-  const q = readNumber(firstSet(...values));
+/** A count read from the first set of the given fields; not set, unreadable, infinite or 0 is one unit. */
+export function unitsOf(...counts: SetNumber[]): number {
+  const q = counts.find((c) => c !== null) ?? NaN;
   return !Number.isFinite(q) || q === 0 ? 1 : q;
 }
 
-/** A price read from the first set field; no price or an unreadable one is 0. */
-function priceOf(...values: unknown[]): number {
-  return amountOf(firstSet(...values) ?? 0);
+/** A stored amount of an order line; not set, unreadable or infinite, it is 0. */
+function amountOf(value: SetNumber): number {
+  return value !== null && Number.isFinite(value) ? value : 0;
 }
 
 /**
@@ -58,48 +60,42 @@ export function commissionCut(price: number, rate: number): number {
   return Math.ceil(Math.round(((price * rate) / 100) * 1e6) / 1e6);
 }
 
-function itemsOf(order: Doc): Doc[] {
-  return readList(order.items).map(readRecord);
-}
-
-function isVendorsItem(item: Doc, vendorId: string): boolean {
-  const owner = readText(item.vendorId);
-  return owner === '' || owner === vendorId;
+function isVendorsItem(item: OrderItem, vendorId: string): boolean {
+  return item.vendorId === '' || item.vendorId === vendorId;
 }
 
 /** The vendor's items of an order; all items when none is the vendor's. */
-export function vendorItemsOf(order: Doc, vendorId: string): Doc[] {
-  const items = itemsOf(order);
-  const own = items.filter((item) => isVendorsItem(item, vendorId));
-  return own.length > 0 ? own : items;
+export function vendorItemsOf(order: OrderRecord, vendorId: string): OrderItem[] {
+  const own = order.items.filter((item) => isVendorsItem(item, vendorId));
+  return own.length > 0 ? own : order.items;
 }
 
 /** The vendor's earning on one order line, all units. */
-export function itemVendorEarning(item: Doc, ctx: EarningContext): number {
+export function itemVendorEarning(item: OrderItem, ctx: EarningContext): number {
   const q = unitsOf(item.quantity, item.qty);
-  const p = priceOf(item.vendorPrice, item.unitPrice, item.price);
+  const p = amountOf(item.price);
   const v = amountOf(item.vendorEarning);
-  const c = amountOf(item.commissionAmount);
+  const c = item.commissionAmount;
   // A stored per-unit earning is trusted only below the price: equal or above it is a gross figure.
   if (v > 0 && p > 0 && v < p) return v * q;
   if (c > 0 && p > 0) return Math.max(0, p - c) * q;
-  const rate = resolveCommissionRate(ctx.commissionRate, item.commission);
+  const rate = resolveCommissionRate(ctx.commissionRate, item.commission ?? undefined);
   return Math.max(0, p - commissionCut(p, rate)) * q;
 }
 
 /** The vendor's share of an order. */
-export function orderVendorEarning(order: Doc, ctx: EarningContext): number {
+export function orderVendorEarning(order: OrderRecord, ctx: EarningContext): number {
   let sum = 0;
   for (const item of vendorItemsOf(order, ctx.vendorId)) sum += itemVendorEarning(item, ctx);
   return sum;
 }
 
 /** The gross of the vendor's own items (no fallback to all items, no commission taken off). */
-export function orderVendorGross(order: Doc, vendorId: string): number {
+export function orderVendorGross(order: OrderRecord, vendorId: string): number {
   let sum = 0;
-  for (const item of itemsOf(order)) {
+  for (const item of order.items) {
     if (!isVendorsItem(item, vendorId)) continue;
-    sum += priceOf(item.vendorPrice, item.unitPrice, item.price) * unitsOf(item.quantity);
+    sum += amountOf(item.price) * unitsOf(item.quantity);
   }
   return sum;
 }
@@ -107,29 +103,27 @@ export function orderVendorGross(order: Doc, vendorId: string): number {
 /** Orders with their share and gross worked out once, and indexes for matching entries to them. */
 export interface EarningsBook {
   ctx: EarningContext;
-  orders: readonly Doc[];
+  orders: readonly OrderRecord[];
   earning: number[];
   gross: number[];
   byId: Map<string, number>;
   byCode: Map<string, number>;
 }
 
-export function buildEarningsBook(orders: readonly Doc[], ctx: EarningContext): EarningsBook {
+export function buildEarningsBook(orders: readonly OrderRecord[], ctx: EarningContext): EarningsBook {
   const book: EarningsBook = { ctx, orders, earning: [], gross: [], byId: new Map(), byCode: new Map() };
   orders.forEach((order, index) => {
     book.earning.push(orderVendorEarning(order, ctx));
     book.gross.push(orderVendorGross(order, ctx.vendorId));
-    const id = readText(order.id);
-    if (id !== '' && !book.byId.has(id)) book.byId.set(id, index);
-    const code = readText(order.orderId).toLowerCase();
+    if (order.id !== '' && !book.byId.has(order.id)) book.byId.set(order.id, index);
+    const code = order.orderId.toLowerCase();
     if (code !== '' && !book.byCode.has(code)) book.byCode.set(code, index);
   });
   return book;
 }
 
-/** The first order, in list order, whose document id or order code (any letter case) is `orderId`. */
-export function findOrderIndex(book: EarningsBook, orderId: unknown): number {
-  const key = readText(orderId);
+/** The first order, in list order, whose document id or order code (any letter case) is `key`. */
+export function findOrderIndex(book: EarningsBook, key: string): number {
   if (key === '') return -1;
   const byId = book.byId.get(key) ?? -1;
   const byCode = book.byCode.get(key.toLowerCase()) ?? -1;
@@ -139,54 +133,39 @@ export function findOrderIndex(book: EarningsBook, orderId: unknown): number {
 }
 
 /** What an earning entry stands for: its order's share when it can be matched, else its own lines or amount. */
-export function entryEarning(entry: Doc, book: EarningsBook): number {
+export function entryEarning(entry: LedgerEntry, book: EarningsBook): number {
   const matched = findOrderIndex(book, entry.orderId);
   if (matched >= 0) return book.earning[matched];
 
-  const a = amountOf(entry.amount);
+  const a = entry.amount;
   if (a > 0) {
     const byAmount = book.gross.findIndex((gross) => Math.abs(gross - a) < 1);
     if (byAmount >= 0) return book.earning[byAmount];
   }
 
-  const items = readList(entry.items);
-  if (items.length > 0) {
+  if (entry.items.length > 0) {
     const rate = resolveCommissionRate(book.ctx.commissionRate);
     let sum = 0;
-    for (const raw of items) {
-      const item = readRecord(raw);
-      let p = priceOf(item.sellPrice, item.unitPrice, item.price);
-      if (!(p > 0)) p = amountOf(item.vendorPrice);
-      const stored = amountOf(item.vendorEarning);
+    for (const item of entry.items) {
+      const p = item.price;
+      const stored = item.vendorEarning;
       const e = stored > 0 && p > 0 && stored < p ? stored : Math.max(0, p - commissionCut(p, rate));
-      sum += e * unitsOf(item.qty, item.quantity);
+      sum += e * item.units;
     }
     return sum;
   }
   return a;
 }
 
-const NOT_EARNINGS = new Set(['payout', 'debit', 'withdrawal', 'withdraw']);
-
-/** The kind of a ledger entry, lower-cased; an entry without one is an earning. */
-export function entryKind(entry: Doc): string {
-  return readText(firstSet(entry.type, entry.txType) ?? 'earning').toLowerCase();
-}
-
-/** Ledger entries that count as earnings: not a payout, debit or withdrawal, and not negative. */
-export function isEarningEntry(entry: Doc): boolean {
-  return !NOT_EARNINGS.has(entryKind(entry)) && !(readNumber(entry.amount) < 0);
-}
-
 /** The stored pending balance: `pendingBalance`, or the older `balance` when that is not set or zero. */
 export function storedPendingBalance(record: Doc | null | undefined): number {
-  const pending = amountOf(record?.pendingBalance);
-  return pending !== 0 ? pending : amountOf(record?.balance);
+  const pending = storedAmount(record?.pendingBalance);
+  return pending !== 0 ? pending : storedAmount(record?.balance);
 }
 
 export interface WalletInputs {
-  orders: readonly Doc[];
-  entries: readonly Doc[];
+  orders: readonly OrderRecord[];
+  entries: readonly LedgerEntry[];
   record: Doc | null | undefined;
   vendorId: string;
   commissionRate: unknown;
@@ -222,11 +201,6 @@ export interface WalletDerivation extends WalletFigures {
 
 const near = (a: number, b: number): boolean => Math.abs(a - b) < 1;
 
-function isCreditedRefund(order: Doc): boolean {
-  const status = readText(firstSet(order.status, order.orderStatus)).toLowerCase();
-  return (status === 'refunded' || status === 'returned') && order.walletCredited === true;
-}
-
 export function deriveWalletFigures(input: WalletInputs, book?: EarningsBook): WalletDerivation {
   const ctx: EarningContext = { vendorId: input.vendorId, commissionRate: input.commissionRate };
   const b = book ?? buildEarningsBook(input.orders, ctx);
@@ -239,20 +213,20 @@ export function deriveWalletFigures(input: WalletInputs, book?: EarningsBook): W
     N += b.earning[index];
     G += b.gross[index];
     if (isDeliveredStatus(order.status)) D += b.earning[index];
-    if (isCreditedRefund(order)) R = true;
+    if (order.refundCredited) R = true;
   });
 
   let E = 0;
   let A = 0;
   for (const entry of input.entries) {
-    if (!isEarningEntry(entry)) continue;
+    if (!entry.isEarning) continue;
     E += entryEarning(entry, b);
-    A += amountOf(entry.amount);
+    A += entry.amount;
   }
 
-  const T = amountOf(input.record?.totalEarned);
+  const T = storedAmount(input.record?.totalEarned);
   const B = storedPendingBalance(input.record);
-  const P = amountOf(input.record?.paidBalance);
+  const P = storedAmount(input.record?.paidBalance);
   const g = G > 0 && (near(T, G) || near(B, G) || near(A, G));
 
   const X0 = D > 0 ? D : E > 0 ? E : g ? N : T;

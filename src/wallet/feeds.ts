@@ -1,10 +1,9 @@
 // The wallet's live feeds: withdrawal requests, payments, payouts, and the two entry collections that
 // merge into the earnings ledger.
-import type { DocWithId } from '../backend/ports';
 import { perKey } from '../core/perApp';
 import { byVendor, listFeed, queryFeed, windowsAfter } from '../feeds/index';
 import { ENTRY_QUERY_WINDOW } from '../lib/feedWindows';
-import { mergeEarningsLedger } from './ledger';
+import { mergeLedgerEntries, readLedgerEntry, type LedgerEntry } from './ledger';
 import { readWithdrawal } from './records';
 
 export const withdrawalsFeed = listFeed((uid) => byVendor('vendorWithdrawals', uid), (d) => ({ withdrawalList: d.docs.map(readWithdrawal) }));
@@ -14,17 +13,17 @@ export const payoutsFeed = listFeed((uid) => byVendor('vendorPayouts', uid), (d)
 type EntryFeed = 'earnings' | 'transactions';
 
 /** The last delivery of both entry collections in one run of the feeds. */
-const entriesOf = perKey((): Record<EntryFeed, DocWithId[]> => ({ earnings: [], transactions: [] }));
+const entriesOf = perKey((): Record<EntryFeed, LedgerEntry[]> => ({ earnings: [], transactions: [] }));
 
 function entryFeed(feed: EntryFeed, collection: string) {
   return queryFeed(
     (uid) => byVendor(collection, uid, ENTRY_QUERY_WINDOW),
     (run) => (delivery) => {
       const entries = entriesOf(run);
-      entries[feed] = delivery.docs;
+      entries[feed] = delivery.docs.map((doc) => readLedgerEntry(doc, feed));
       const { store } = run.app;
       store.setState({
-        earningsLedger: mergeEarningsLedger(entries.earnings, entries.transactions),
+        earningsLedger: mergeLedgerEntries(entries.earnings, entries.transactions),
         feedWindows: windowsAfter(store.getState().feedWindows, feed, delivery),
       });
     },

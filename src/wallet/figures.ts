@@ -1,6 +1,7 @@
 // The wallet figures of the signed-in vendor, derived from the live lists and the vendor record. Every
 // screen that shows a balance reads it from here, so they all show the same numbers.
 import type { DocWithId } from '../backend/ports';
+import type { OrderRecord } from '../lib/orderRecord';
 import type { VendorAppState } from '../core/store';
 import type { FeedWindows } from '../feeds/index';
 import type { LedgerEntry } from './ledger';
@@ -17,14 +18,12 @@ import {
   type WalletDerivation,
 } from './earnings';
 
-type Doc = Record<string, unknown>;
-
 /**
  * Whether the lists may be only the newest part of the vendor's documents: the orders feed or either
  * entry query came back full, so older documents are missing from the derivation. The raw delivery
  * sizes decide; the lists themselves only count where no delivery was recorded.
  */
-export function windowIsCut(orders: readonly Doc[], ledger: readonly Doc[], windows?: FeedWindows): boolean {
+export function windowIsCut(orders: readonly unknown[], ledger: readonly { id: string; ledgerSource?: unknown }[], windows?: FeedWindows): boolean {
   if (windows && windowIsFull({ orders: windows.orders.size, earnings: windows.earnings.size, transactions: windows.transactions.size })) {
     return true;
   }
@@ -39,7 +38,7 @@ export function windowIsCut(orders: readonly Doc[], ledger: readonly Doc[], wind
 }
 
 interface MemoKey {
-  orders: readonly DocWithId[];
+  orders: readonly OrderRecord[];
   ledger: readonly LedgerEntry[];
   record: DocWithId | null;
   uid: string;

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { readOrder, type OrderRecord } from '../lib/orderRecord';
 import { buildEarningsBook } from './earnings';
 import { buildHistory, filterHistory, historyCounts, orderCodeOf, paidOutFigure, paymentsList, sevenDaySales, withdrawalState } from './history';
+import { readLedgerEntry } from './ledger';
 import { readWithdrawal } from './records';
 
 const ME = 'v1';
-const book = (orders: Record<string, unknown>[] = []) => buildEarningsBook(orders as never, { vendorId: ME, commissionRate: 12 });
+const book = (orders: OrderRecord[] = []) => buildEarningsBook(orders, { vendorId: ME, commissionRate: 12 });
+const entry = (doc: Record<string, unknown>) => readLedgerEntry({ id: 'e', ...doc }, 'earnings');
 const at = (iso: string) => new Date(iso);
 
 describe('payments list and paid-out figure', () => {
@@ -38,14 +41,14 @@ describe('payments list and paid-out figure', () => {
 });
 
 describe('history entries', () => {
-  const orders = [{ id: 'order-doc-123456789', status: 'delivered', orderId: 'kl-77', items: [{ name: 'Tea', price: 100, qty: 2 }, { name: 'Other', vendorId: 'v2', price: 50 }] }];
+  const orders = [{ id: 'order-doc-123456789', status: 'delivered', orderId: 'kl-77', items: [{ name: 'Tea', price: 100, qty: 2 }, { name: 'Other', vendorId: 'v2', price: 50 }] }].map(readOrder);
   const ledger = [
     { id: 'e1', orderId: 'order-doc-123456789', amount: 200, createdAt: at('2026-01-05T08:00:00Z') },
     { id: 'e2', type: 'Credit', amount: 50, createdAt: at('2026-01-06T08:00:00Z') }, // not listed
     { id: 'e3', type: 'credit', orderDisplay: 'kl-9', items: [{ productName: 'Rice', quantity: 3, sellPrice: 10 }], amount: 30 },
     { id: 'e4', type: 'payout', amount: 500, createdAt: at('2026-01-07T08:00:00Z') }, // not an earning
     { id: 'e5', txType: 'withdrawal', amount: 300, createdAt: at('2026-01-07T09:00:00Z') }, // not an earning either
-  ];
+  ].map(entry);
   const payments = [{ id: 'p1', method: 'bKash', note: 'January', trxId: '', trixId: 'TX9', amount: 700, paidAt: at('2026-01-06T12:00:00Z') }];
   const withdrawals = [
     { id: 'w1', status: 'Approved', amount: 150, createdAt: at('2026-01-08T00:00:00Z') },
@@ -84,15 +87,15 @@ describe('history entries', () => {
 });
 
 describe('orderCodeOf', () => {
-  const byId = new Map<string, Record<string, unknown>>([['abcdefghijklmnop', { id: 'abcdefghijklmnop' }]]);
+  const byId = new Map([['abcdefghijklmnop', readOrder({ id: 'abcdefghijklmnop' })]]);
   it.each([
     [{ orderDisplay: 'kl-1', orderId: 'x' }, 'KL-1'],
     [{ orderId: 'abcdefghijklmnop' }, 'IJKLMNOP'],
     [{ orderId: 'unknown-order-id' }, 'ORDER-ID'],
     [{ orderId: 'short' }, 'SHORT'],
     [{}, ''],
-  ])('%j -> %s', (entry, code) => {
-    expect(orderCodeOf(entry, byId)).toBe(code);
+  ])('%j -> %s', (doc, code) => {
+    expect(orderCodeOf(entry(doc), byId)).toBe(code);
   });
 });
 
@@ -125,7 +128,7 @@ describe('sevenDaySales', () => {
       { id: 'e', amount: -20, createdAt: local(9, 9) },
       { id: 'f', amount: 30, date: '2026-01-04' },
       { id: 'g', amount: 70, createdAt: local(3, 12) }, // eight days back
-    ];
+    ].map(entry);
     const days = sevenDaySales(ledger, book(), now);
     expect(days.map((d) => d.date)).toEqual(['2026-01-04', '2026-01-05', '2026-01-06', '2026-01-07', '2026-01-08', '2026-01-09', '2026-01-10']);
     expect(days.map((d) => d.label)).toEqual(['4 Jan', '5 Jan', '6 Jan', '7 Jan', '8 Jan', '9 Jan', '10 Jan']);
@@ -133,8 +136,8 @@ describe('sevenDaySales', () => {
   });
 
   it('an entry matched to an order counts the order\'s share', () => {
-    const orders = [{ id: 'o1', status: 'delivered', items: [{ price: 1000 }] }];
-    const days = sevenDaySales([{ id: 'a', orderId: 'o1', amount: 1000, createdAt: local(10, 8) }], book(orders), now);
+    const orders = [readOrder({ id: 'o1', status: 'delivered', items: [{ price: 1000 }] })];
+    const days = sevenDaySales([entry({ id: 'a', orderId: 'o1', amount: 1000, createdAt: local(10, 8) })], book(orders), now);
     expect(days[6].sales).toBe(880);
   });
 });

@@ -1,10 +1,12 @@
 // The wallet's payout history (earnings, admin payments and the vendor's own requests in one list),
 // the paid-out figure and the seven-day sales series of the dashboard chart.
 import type { DocWithId } from '../backend/ports';
-import { firstSet, readList, readNumber, readNumberOr, readRecord, readText } from '../lib/read';
+import { firstSet, readNumberOr, readText } from '../lib/read';
+import type { OrderRecord } from '../lib/orderRecord';
 import { normalizeStatus } from '../lib/status';
 import { toMillisOrNull } from '../lib/dates';
-import { entryEarning, isEarningEntry, type EarningsBook } from './earnings';
+import { entryEarning, unitsOf, type EarningsBook } from './earnings';
+import type { LedgerEntry } from './ledger';
 import type { WithdrawalRequest } from './records';
 
 type Doc = Record<string, unknown>;
@@ -101,62 +103,49 @@ export function withdrawalState(status: string | null): WithdrawalState {
 }
 
 /** The code shown for an entry's order; "" for an entry without an order. */
-export function orderCodeOf(entry: Doc, ordersById: Map<string, Doc>): string {
-  const display = readText(entry.orderDisplay).trim();
-  if (display !== '') return display.toUpperCase();
-  const orderId = readText(entry.orderId);
+export function orderCodeOf(entry: LedgerEntry, ordersById: Map<string, OrderRecord>): string {
+  if (entry.orderDisplay !== '') return entry.orderDisplay.toUpperCase();
+  const orderId = entry.orderId;
   const order = orderId !== '' ? ordersById.get(orderId) : undefined;
   if (order) {
-    const code = readText(order.orderId).trim();
+    const code = order.orderId.trim();
     return (code !== '' ? code : orderId.slice(-8)).toUpperCase();
   }
   return (orderId.length > 8 ? orderId.slice(-8) : orderId).toUpperCase();
 }
 
-function productsOf(entry: Doc, ordersById: Map<string, Doc>, vendorId: string): HistoryProduct[] {
-  let items = readList(entry.items).map(readRecord);
-  if (items.length === 0) {
-    const order = ordersById.get(readText(entry.orderId));
-    items = order
-      ? readList(order.items)
-          .map(readRecord)
-          .filter((item) => {
-            const owner = readText(item.vendorId);
-            return owner === '' || owner === vendorId;
-          })
-      : [];
-  }
-  return items.map((item) => {
-    const pieces = readNumber(firstSet(item.qty, item.quantity) ?? 1);
-    return {
-      name: readText(firstSet(item.name, item.productName)) || 'Product',
-      pieces: Number.isFinite(pieces) && pieces >= 1 ? pieces : 1,
-    };
-  });
+/** Pieces of a line: at least one. */
+const piecesOf = (units: number): number => (units >= 1 ? units : 1);
+
+function productsOf(entry: LedgerEntry, ordersById: Map<string, OrderRecord>, vendorId: string): HistoryProduct[] {
+  if (entry.items.length > 0) return entry.items.map((item) => ({ name: item.name || 'Product', pieces: piecesOf(item.units) }));
+  const order = ordersById.get(entry.orderId);
+  if (!order) return [];
+  return order.items
+    .filter((item) => item.vendorId === '' || item.vendorId === vendorId)
+    .map((item) => ({ name: item.name || item.productName || 'Product', pieces: piecesOf(unitsOf(item.qty, item.quantity)) }));
 }
 
 /**
  * Ledger entries listed as sales: `type` absent or exactly "credit" (other spellings still count in
  * the figures), and never one that the figures do not count as an earning.
  */
-function isListedEarning(entry: Doc): boolean {
-  const type = entry.type;
-  const typed = type === undefined || type === null || type === '' || type === 'credit';
-  return typed && isEarningEntry(entry);
+function isListedEarning(entry: LedgerEntry): boolean {
+  return entry.plainType && entry.isEarning;
 }
 
 export interface HistoryInputs {
-  ledger: readonly DocWithId[];
+  ledger: readonly LedgerEntry[];
   payments: readonly DocWithId[];
   withdrawals: readonly WithdrawalRequest[];
-  orders: readonly DocWithId[];
+  orders: readonly OrderRecord[];
   vendorId: string;
   book: EarningsBook;
 }
 
 /** The three kinds together, newest first; entries without a date last. */
 export function buildHistory(input: HistoryInputs): WalletHistoryEntry[] {
-  const ordersById = new Map<string, Doc>();
+  const ordersById = new Map<string, OrderRecord>();
   for (const order of input.orders) if (!ordersById.has(order.id)) ordersById.set(order.id, order);
 
   const entries: WalletHistoryEntry[] = [];
@@ -170,7 +159,7 @@ export function buildHistory(input: HistoryInputs): WalletHistoryEntry[] {
       products,
       totalPieces: products.reduce((sum, p) => sum + p.pieces, 0),
       amount: entryEarning(e, input.book),
-      time: toMillisOrNull(e.createdAt),
+      time: e.time,
     });
   }
   for (const p of input.payments) {
@@ -230,11 +219,9 @@ function localDayKey(d: Date): string {
 }
 
 /** The local calendar day of an entry: from `createdAt`, else its `date` text. */
-function entryDay(entry: Doc): string {
-  const ms = toMillisOrNull(entry.createdAt);
-  if (ms !== null) return localDayKey(new Date(ms));
-  const text = readText(entry.date).trim();
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
+function entryDay(entry: LedgerEntry): string {
+  if (entry.time !== null) return localDayKey(new Date(entry.time));
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(entry.date);
   return m ? `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}` : '';
 }
 
@@ -242,7 +229,7 @@ function entryDay(entry: Doc): string {
  * Sales of the last seven local days, oldest first, today last. Only earnings count (payouts,
  * debits and withdrawals are not sales), each on the local day shown under its bar.
  */
-export function sevenDaySales(ledger: readonly Doc[], book: EarningsBook, now: Date = new Date()): SalesDay[] {
+export function sevenDaySales(ledger: readonly LedgerEntry[], book: EarningsBook, now: Date = new Date()): SalesDay[] {
   const days: SalesDay[] = [];
   const index = new Map<string, SalesDay>();
   for (let n = 6; n >= 0; n -= 1) {
@@ -252,7 +239,7 @@ export function sevenDaySales(ledger: readonly Doc[], book: EarningsBook, now: D
     index.set(day.date, day);
   }
   for (const entry of ledger) {
-    if (!isEarningEntry(entry)) continue;
+    if (!entry.isEarning) continue;
     const day = index.get(entryDay(entry));
     if (day) day.sales += entryEarning(entry, book);
   }

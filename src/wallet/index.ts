@@ -9,7 +9,7 @@ export {
   vendorItemsOf,
   type EarningContext,
 } from './earnings';
-export { mergeEarningsLedger, type LedgerEntry } from './ledger';
+export { mergeEarningsLedger, readLedgerEntry, type LedgerEntry } from './ledger';
 export { selectEarningsBook, selectWallet } from './figures';
 export { sevenDaySales } from './history';
 export { commissionCut, resolveCommissionRate } from './earnings';

@@ -1,6 +1,7 @@
-// The wallet figures from the raw results of the three window-limited queries, exactly as the app's
-// live feeds shape them. The server's repair derives through here, so it and the app agree.
+// The wallet figures from the raw results of the three window-limited queries, read and shaped exactly
+// as the app's live feeds do it. The server's repair derives through here, so it and the app agree.
 import type { DocWithId } from '../backend/ports';
+import { readOrder } from '../lib/orderRecord';
 import { visibleOrders } from '../lib/status';
 import { mergeEarningsLedger } from './ledger';
 import { commissionRateOf, deriveWalletFigures, windowIsFull, type QuerySizes, type WalletDerivation } from './earnings';
@@ -18,7 +19,7 @@ export function querySizesOf(raw: RawWalletFeeds): QuerySizes {
 
 export function walletFromRawFeeds(raw: RawWalletFeeds, record: Record<string, unknown>, vendorId: string): WalletDerivation {
   return deriveWalletFigures({
-    orders: visibleOrders(raw.orders),
+    orders: visibleOrders(raw.orders).map(readOrder),
     entries: mergeEarningsLedger(raw.earnings, raw.transactions),
     record,
     vendorId,

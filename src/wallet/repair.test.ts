@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { startLiveFeeds } from '../feeds/index';
+import { readOrder } from '../lib/orderRecord';
 import { loadVendorFeeds } from '../shell/liveFeeds';
 import { maybeRepairWallet, repairFlagSet, startWalletRepair } from './repair';
 import { deliverRecord, VENDOR_UID, walletApp } from './_fixtures';
 
 // Stored gross: one delivered order of 1000 at 12 % nets 880.
-const grossOrder = { id: 'o1', status: 'delivered', items: [{ price: 1000, quantity: 1 }] };
+const storedGrossOrder = { id: 'o1', status: 'delivered', items: [{ price: 1000, quantity: 1 }] };
+const grossOrder = readOrder(storedGrossOrder);
 const grossRecord = { totalEarned: 1000, pendingBalance: 1000, paidBalance: 0 };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +23,7 @@ describe('the wallet repair call', () => {
     ]);
     // Other stale figures arrive (and another sign-in would change nothing either): no second call.
     deliverRecord(app, { totalEarned: 2000, pendingBalance: 2000, paidBalance: 0 });
-    app.store.setState({ orderList: [{ ...grossOrder, items: [{ price: 2000 }] }] });
+    app.store.setState({ orderList: [readOrder({ ...storedGrossOrder, items: [{ price: 2000 }] })] });
     await settle();
     expect(controls.functions.calls).toHaveLength(1);
     stop();
@@ -61,7 +63,7 @@ describe('the wallet repair call', () => {
   it.each([
     ['no stored figures', { pendingBalance: 0, totalEarned: 0 }, [grossOrder]],
     ['figures that need no repair', { totalEarned: 880, pendingBalance: 880 }, [grossOrder]],
-    ['a real debt', { pendingBalance: -150, totalEarned: 0, paidBalance: 1000 }, [{ id: 'o', status: 'delivered', items: [{ price: 1000, commissionAmount: 150 }] }]],
+    ['a real debt', { pendingBalance: -150, totalEarned: 0, paidBalance: 1000 }, [readOrder({ id: 'o', status: 'delivered', items: [{ price: 1000, commissionAmount: 150 }] })]],
   ])('makes no call for %s', async (_label, record, orders) => {
     const { app, controls } = walletApp(record, { orderList: orders });
     startWalletRepair(app)();
@@ -74,7 +76,7 @@ describe('the wallet repair call', () => {
     // The cache holds an old gross order; the server has the history that makes the record right.
     const { app, controls } = walletApp({ totalEarned: 880, pendingBalance: 880, paidBalance: 0 }, { feedsActive: false });
     controls.functions.register('healVendorWallet', () => ({ ok: true }));
-    controls.docs.seed({ 'orders/o1': { ...grossOrder, vendorIds: [VENDOR_UID], items: [{ price: 880 }], createdAt: new Date() } });
+    controls.docs.seed({ 'orders/o1': { ...storedGrossOrder, vendorIds: [VENDOR_UID], items: [{ price: 880 }], createdAt: new Date() } });
     controls.docs.setFromCache(true);
     const stopFeeds = startLiveFeeds(app, VENDOR_UID, (await loadVendorFeeds()).live);
     const stop = startWalletRepair(app);
@@ -83,7 +85,7 @@ describe('the wallet repair call', () => {
     expect(app.store.getState().orderList).toHaveLength(1);
     expect(controls.functions.calls).toEqual([]);
 
-    controls.docs.seed({ 'orders/o1': { ...grossOrder, vendorIds: [VENDOR_UID], items: [{ price: 1000 }], createdAt: new Date() } });
+    controls.docs.seed({ 'orders/o1': { ...storedGrossOrder, vendorIds: [VENDOR_UID], items: [{ price: 1000 }], createdAt: new Date() } });
     controls.docs.deliverFromServer();
     await settle();
     await settle();

@@ -5,6 +5,7 @@ import { buildDemoData, VENDOR } from './data.mjs';
 import { mergeEarningsLedger } from '../../src/wallet/ledger';
 import { decideWalletRepair, deriveWalletFigures } from '../../src/wallet/earnings';
 import { normalizeStatus } from '../../src/lib/status';
+import { readOrder } from '../../src/lib/orderRecord';
 
 const NOW = Date.UTC(2026, 11, 20, 12);
 const demo = buildDemoData({ now: NOW, ts: (ms: number) => new Date(ms) });
@@ -23,7 +24,7 @@ describe('the demo marketplace', () => {
   it.each([VENDOR.active, VENDOR.active2])('the stored figures of %s are what the app derives (no repair)', (uid) => {
     const record = demo.docs.find((d) => d.path === `vendors/${uid}`)!.data;
     const ledger = mergeEarningsLedger(collection('vendorEarnings', 'vendorId', uid), collection('vendorTransactions', 'vendorId', uid));
-    const figures = deriveWalletFigures({ orders: collection('orders', 'vendorIds', uid), entries: ledger, record, vendorId: uid, commissionRate: record.commission });
+    const figures = deriveWalletFigures({ orders: collection('orders', 'vendorIds', uid).map(readOrder), entries: ledger, record, vendorId: uid, commissionRate: record.commission });
     expect({ totalEarned: figures.totalEarned, pendingBalance: figures.pendingBalance }).toEqual({
       totalEarned: record.totalEarned,
       pendingBalance: record.pendingBalance,
