@@ -7,6 +7,7 @@ import type { VendorApp, VendorAppState } from '../core/store';
 import { readReturningNote } from '../session/index';
 import { startSession } from '../session/start';
 import { whenIdle } from '../session/timers';
+import { activeShell } from './Gate';
 import { loadVendorFeeds, startFeeds } from './liveFeeds';
 
 export type StartHook = (app: VendorApp) => () => void;
@@ -75,9 +76,8 @@ export function lazyHook(load: () => Promise<StartHook>): StartHook {
   };
 }
 
-/** The shell's code with what it draws first: the header, the strips and the dashboard. */
-const loadShell = () =>
-  Promise.all([import('./ActiveShell'), import('../feeds/AppHeader'), import('../feeds/AlertStrips'), import('../profile/DashboardTab'), loadVendorFeeds()]);
+/** The shell's code with what it draws first (the header, the strips and the dashboard), and the feeds'. */
+const loadShell = () => Promise.all([activeShell.preload(), loadVendorFeeds()]);
 
 /** A returning vendor's shell is drawn as soon as the session allows: its code is fetched meanwhile. */
 export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = loadShell): () => void {
