@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { clientEnv, firstScreen } from './tools/vite/firstScreen.ts';
+import { returningVendor } from './tools/vite/returningVendor.ts';
 import { missingBuildSettings, missingBuildSettingsMessage } from './tools/lib/buildSettings.mjs';
 import { localMapsMiddleware } from './tools/lib/localMaps.mjs';
 
@@ -102,7 +103,7 @@ function localMaps(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker(), firstScreen(), localMaps()],
+  plugins: [requiredSettings(), react(), tailwindcss(), pushWorker(), firstScreen(), returningVendor(), localMaps()],
   define: { __KL_WEB_BUILD__: JSON.stringify(webBuildId()) },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -58,7 +58,7 @@ const PRODUCTION_BENCH_ENV = {
 // The sign-in screen needs the start-up chunk (the session observer) and Auth to be taken over by the app.
 const FIRST_SCREEN = ['index.html', 'src/shell/startup.ts', 'src/session/AuthScreen.tsx', 'src/backend/firebase/authSdk.ts'];
 // The shell shows live data, so it pays for the document store too.
-const FIRESTORE = 'node_modules/firebase/firestore/dist/esm/index.esm.js';
+const FIRESTORE = 'src/backend/firebase/firestoreSdk.ts';
 const SHELL = [...FIRST_SCREEN, 'src/shell/ActiveShell.tsx', 'src/profile/DashboardTab.tsx', 'src/feeds/AppHeader.tsx', 'src/feeds/AlertStrips.tsx', 'src/feeds/start.ts', FIRESTORE];
 const LAZY = {
   'products tab': 'src/catalogue/ProductsTab.tsx',

@@ -11,6 +11,7 @@ import { createFirebaseFiles } from './firebase/files';
 import { createFirebaseFunctions } from './firebase/functions';
 import { browserLocalStorage, browserSessionStorage, createStoragePrefs } from './firebase/prefs';
 import { createFirebasePush } from './firebase/push';
+import { SIGNED_IN_MARKER_KEY } from '../platform/firstScreen';
 
 export function createFirebaseBackend(): Backend {
   const local = createStoragePrefs(browserLocalStorage);
@@ -27,9 +28,13 @@ export function createFirebaseBackend(): Backend {
     return { sdk, auth: instance };
   });
 
+  // With an account signed in on the device, Auth's own check of it with the server starts beside the
+  // first screen's drawing rather than after it: the session waits for nothing else first.
+  if (local.get(SIGNED_IN_MARKER_KEY) !== null) void auth().catch(() => undefined);
+
   // Loaded once by the document store, which asks again for a new instance after clearing the cache.
   const firestore = async () => {
-    const sdk = await import('firebase/firestore');
+    const sdk = await import('./firebase/firestoreSdk');
     // On a trusted phone the copy on disk shows the last lists at once, on a slow network or none (see
     // `offlineCache`). Asked again for each new instance: the one after a sign-out may keep nothing.
     const onDisk = offlineCache === 'persistent' && deviceTrusted(local);

@@ -7,7 +7,7 @@ import { langOf, type VendorApp, type VendorAppState } from '../core/store';
 import { errorCode } from '../lib/errors';
 import { alertTime, prependAlerts } from './alerts';
 import { playAlertSound } from './beep';
-import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectorMemory } from './detection';
+import { detectAdminMessages, detectOrders, freshDetectorMemory, withOrderAlerts, type DetectContext, type DetectorMemory } from './detection';
 import { initialFeedWindows, type FeedWindows } from './state';
 import { feedsRuntime } from './runtime';
 import { loadSeenOrderIds, saveSeenOrderIds } from './seenOrders';
@@ -84,15 +84,34 @@ export function listFeed(query: QueryFeed['query'], patch: (delivery: QueryDeliv
   return queryFeed(query, ({ app }) => (delivery) => app.store.setState(patch(delivery)));
 }
 
+/** An orders delivery whose documents are read into records. */
+type OrdersDelivery = { docs: readonly OrderRecord[]; fromCache: boolean };
+
+/**
+ * The first order announced after start would otherwise run the announcing code for the first time
+ * (compiled on the spot) inside its delivery. Once the feed has primed, it is run here on a throwaway
+ * copy of the memory that has not seen the newest order; nothing of it lands anywhere.
+ */
+function rehearseAnnouncement(memory: DetectorMemory, delivery: OrdersDelivery, ctx: DetectContext, alerts: VendorAppState['alerts']): void {
+  const newest = delivery.docs[0];
+  if (!newest) return;
+  const scratch: DetectorMemory = { ...memory, seenOrderIds: new Set(memory.seenOrderIds), seenPickupIds: new Set(memory.seenPickupIds) };
+  scratch.seenOrderIds.delete(newest.id);
+  withOrderAlerts(alerts, detectOrders(scratch, delivery, ctx));
+}
+
 /**
  * Applies one orders delivery, its documents already read, to the store in one step: detection, beep,
  * popup, strips, alerts, and the visible orders as `listPatch` lands them.
  */
-export function applyOrdersDelivery(run: FeedRun, delivery: { docs: readonly OrderRecord[]; fromCache: boolean }, listPatch: (orderList: VendorAppState['orderList']) => Patch): void {
+export function applyOrdersDelivery(run: FeedRun, delivery: OrdersDelivery, listPatch: (orderList: VendorAppState['orderList']) => Patch): void {
   const { app, uid, memory, effects } = run;
   const { store, backend } = app;
   const state = store.getState();
-  const outcome = detectOrders(memory, delivery, { uid, lang: langOf(state), time: alertTime(new Date()) });
+  const priming = !memory.ordersPrimed;
+  const ctx = { uid, lang: langOf(state), time: alertTime(new Date()) };
+  const outcome = detectOrders(memory, delivery, ctx);
+  if (priming && memory.ordersPrimed) rehearseAnnouncement(memory, delivery, ctx, state.alerts);
   if (outcome.saveSeen) saveSeenOrderIds(backend.local, uid, memory.seenOrderIds);
   for (let i = 0; i < outcome.beeps; i += 1) effects.beep();
   const patch: Patch = {

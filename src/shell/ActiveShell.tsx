@@ -1,6 +1,6 @@
 // The active vendor's shell: header and strips, one tab panel, the bottom navigation and the overlays.
 // Every tab and overlay is its own lazy chunk; an overlay the store can tell is closed is not even loaded.
-import { lazy, Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, useEffect, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { BottomNav } from './BottomNav';
 import OfflineNotice from './OfflineNotice';
 import { ConfirmDialog } from '../core/ConfirmDialog';
@@ -8,12 +8,16 @@ import { useAppState, useLang, useVendorApp } from '../core/context';
 import { LAYER, type FeatureLayer } from '../core/feature';
 import { requestConfirm, type TabId } from '../core/store';
 import { isNativePlatform } from '../platform/native';
+import { preloadedLazy } from '../core/preloaded';
 import { FEATURES } from './features';
 
 const TABS: Partial<Record<TabId, LazyExoticComponent<ComponentType>>> = Object.assign({}, ...FEATURES.map((f) => f.tabs));
 
-const AppHeader = lazy(() => import('../feeds/AppHeader'));
-const AlertStrips = lazy(() => import('../feeds/AlertStrips'));
+/** Drawn with the shell; a returning vendor's start fetches their code ahead (see startup). */
+export const appHeader = preloadedLazy(() => import('../feeds/AppHeader'));
+export const alertStrips = preloadedLazy(() => import('../feeds/AlertStrips'));
+const AppHeader = appHeader.Component;
+const AlertStrips = alertStrips.Component;
 
 function Layer({ z, name, children }: { z: number; name: string; children: ReactNode }) {
   return (

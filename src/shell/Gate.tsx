@@ -4,6 +4,8 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useAppState, useLang, useVendorApp } from '../core/context';
+import { preloadedLazy } from '../core/preloaded';
+import { dashboardTab } from '../profile/feature';
 import { overlayOf } from '../core/store';
 import AuthScreen from '../session/AuthScreen';
 import { decideGateScreen, type GateInput } from '../session/gateScreen';
@@ -18,7 +20,14 @@ const PendingApprovalScreen = lazy(() => status().then((m) => ({ default: m.Pend
 const VerifyEmailScreen = lazy(() => checks().then((m) => ({ default: m.VerifyEmailScreen })));
 const TwoStepScreen = lazy(() => checks().then((m) => ({ default: m.TwoStepScreen })));
 
-const ActiveShell = lazy(() => import('./ActiveShell'));
+/** The shell's code with what it draws first; a returning vendor's start fetches it ahead. */
+export const activeShell = preloadedLazy(() =>
+  import('./ActiveShell').then(async (m) => {
+    await Promise.all([m.appHeader.preload(), m.alertStrips.preload(), dashboardTab.preload()]);
+    return m;
+  }),
+);
+const ActiveShell = activeShell.Component;
 const LegalPage = lazy(() => import('../profile/LegalPage'));
 const UpdateChecker = lazy(() => import('../profile/UpdateChecker'));
 const InstallBanner = lazy(() => import('../profile/InstallBanner'));

@@ -42,6 +42,21 @@ describe('startVendorApp', () => {
   });
 });
 
+describe('afterFirstScreen with a condition for starting at once', () => {
+  it.each([
+    ['a shell drawn from the device copy', true, 0],
+    ['a session settled with the server', false, 1],
+  ])('starts for %s after %i frames', (_case, provisional, frames) => {
+    const { app, frames: queued, hook } = setup();
+    startVendorApp(app, [afterFirstScreen(hook, (run) => queued.push(run), (s) => s.session.provisional)]);
+    app.store.setState({ session: { ...app.store.getState().session, loading: false, provisional } });
+    expect(hook).toHaveBeenCalledTimes(frames === 0 ? 1 : 0);
+    expect(queued).toHaveLength(frames);
+    queued.forEach((run) => run());
+    expect(hook).toHaveBeenCalledOnce();
+  });
+});
+
 describe('preloadShellFor', () => {
   it.each([
     ['a vendor noted as returning', '{"uid":"u1","authTime":5}', 1],

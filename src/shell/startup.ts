@@ -3,33 +3,40 @@
 // the category read, the feeds while the vendor is active, the review subscriptions).
 // The live-data side waits until the session has settled and that screen has been painted: its
 // category read would otherwise pull the document store into the first screen's downloads.
-import type { VendorApp } from '../core/store';
+import type { VendorApp, VendorAppState } from '../core/store';
 import { readReturningNote } from '../session/index';
 import { startSession } from '../session/start';
 import { whenIdle } from '../session/timers';
-import { startFeeds } from './liveFeeds';
+import { activeShell } from './Gate';
+import { loadVendorFeeds, startFeeds } from './liveFeeds';
 
 export type StartHook = (app: VendorApp) => () => void;
 
-/** Runs `hook` once the first screen after the loading screen is on the glass. */
-export function afterFirstScreen(hook: StartHook, nextFrame: (run: () => void) => void = defaultNextFrame): StartHook {
+/**
+ * Runs `hook` once the first screen after the loading screen is on the glass, or at once when `atOnce`
+ * holds for the settled session.
+ */
+export function afterFirstScreen(
+  hook: StartHook,
+  nextFrame: (run: () => void) => void = defaultNextFrame,
+  atOnce: (state: VendorAppState) => boolean = () => false,
+): StartHook {
   return (app) => {
     let stop: (() => void) | null = null;
     let cancelled = false;
     let unsubscribe: (() => void) | null = null;
-    const launch = () => {
+    const settled = (state: VendorAppState) => {
+      if (state.session.loading) return;
       unsubscribe?.();
       unsubscribe = null;
-      nextFrame(() => {
-        if (!cancelled) stop = hook(app);
-      });
+      if (atOnce(state)) stop = hook(app);
+      else
+        nextFrame(() => {
+          if (!cancelled) stop = hook(app);
+        });
     };
-    if (!app.store.getState().session.loading) launch();
-    else {
-      unsubscribe = app.store.subscribe((state) => {
-        if (!state.session.loading) launch();
-      });
-    }
+    if (app.store.getState().session.loading) unsubscribe = app.store.subscribe(settled);
+    else settled(app.store.getState());
     return () => {
       cancelled = true;
       unsubscribe?.();
@@ -69,9 +76,8 @@ export function lazyHook(load: () => Promise<StartHook>): StartHook {
   };
 }
 
-/** The shell's code with what it draws first: the header, the strips and the dashboard. */
-const loadShell = () =>
-  Promise.all([import('./ActiveShell'), import('../feeds/AppHeader'), import('../feeds/AlertStrips'), import('../profile/DashboardTab')]);
+/** The shell's code with what it draws first (the header, the strips and the dashboard), and the feeds'. */
+const loadShell = () => Promise.all([activeShell.preload(), loadVendorFeeds()]);
 
 /** A returning vendor's shell is drawn as soon as the session allows: its code is fetched meanwhile. */
 export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = loadShell): () => void {
@@ -83,7 +89,8 @@ export function preloadShellFor(app: VendorApp, load: () => Promise<unknown> = l
 export const START_HOOKS: readonly StartHook[] = [
   (app) => startSession(app),
   (app) => preloadShellFor(app),
-  afterFirstScreen(startFeeds),
+  // A shell drawn from the device's copy waits for its lists, not for a paint of their empty frame.
+  afterFirstScreen(startFeeds, undefined, (state) => state.session.provisional),
   afterFirstScreen(lazyHook(() => import('../wallet/repair').then((m) => m.startWalletRepair))),
 ];
 

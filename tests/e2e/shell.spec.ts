@@ -75,8 +75,9 @@ describe('first screen', () => {
     try {
       await openApp(page);
       await signIn(page, 'Sign In').waitFor();
-      // The SDK modules other than sign-in are their own chunks, named after the SDK's entry file.
-      const sdkChunks = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /index\.esm-/.test(e.name)).length);
+      // The SDK modules other than sign-in are their own chunks, named after the SDK's entry file (the
+      // document store's after the module that picks its parts).
+      const sdkChunks = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /index\.esm-|firestoreSdk-/.test(e.name)).length);
       await page.waitForTimeout(3000);
       expect(await sdkChunks()).toBe(0);
       // The first tap lets the category read load the document store, at the next idle moment.

@@ -15,7 +15,7 @@ import {
 } from '../ports';
 import { once } from './lazy';
 
-export type FirestoreSdk = typeof import('firebase/firestore');
+export type FirestoreSdk = typeof import('./firestoreSdk');
 
 export interface FirestoreHandle {
   sdk: FirestoreSdk;
