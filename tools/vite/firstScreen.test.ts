@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { inlineStylesheets, preloadFiles, preloadImagesForFirstScreen, withAppLoader, withFirstScreen } from './firstScreen';
+import { SIGNED_IN_MARKER_KEY } from '../../src/platform/firstScreen';
+import { appLoaderScript, inlineStylesheets, preloadFiles, preloadImagesForFirstScreen, withAppLoader, withFirstScreen } from './firstScreen';
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false) =>
   ({ type: 'chunk', fileName, facadeModuleId: facade, imports, isEntry }) as unknown as Rolldown.OutputChunk;
@@ -49,6 +50,27 @@ describe('the page asking for the code', () => {
     const loader = /<script>(.*)<\/script>\s*<\/body>/.exec(out)?.[1] ?? '';
     expect(loader).toContain('"/assets/index-a.js"');
     expect(loader).toContain('["/assets/r.js","/assets/startup.js"]');
+  });
+
+  /** Runs the loader over a stand-in page without a pre-drawn screen; returns what it asked for. */
+  function load(stored: Record<string, string>, search = ''): string[] {
+    const asked: string[] = [];
+    const document = {
+      getElementById: () => ({ hasAttribute: () => false }),
+      createElement: () => ({}) as { href?: string; src?: string },
+      head: { appendChild: (el: { rel?: string; href?: string; src?: string }) => asked.push(el.src ?? `${el.rel} ${el.href}`) },
+    };
+    const localStorage = { getItem: (key: string) => stored[key] ?? null };
+    new Function('document', 'window', 'localStorage', 'location', appLoaderScript('/entry.js', ['/startup.js'], ['/install.js']))(document, {}, localStorage, { search });
+    return asked;
+  }
+
+  it.each([
+    ['a phone without a session', {}, '', ['/entry.js', 'modulepreload /startup.js', 'modulepreload /install.js']],
+    ['a vendor whose session is stored', { [SIGNED_IN_MARKER_KEY]: '1' }, '', ['/entry.js', 'modulepreload /startup.js']],
+    ['the apply link', {}, '?mode=apply', ['/entry.js', 'modulepreload /startup.js']],
+  ])("asks for the signed-out screen's own chunks only when that screen is drawn: %s", (_case, stored, search, expected) => {
+    expect(load(stored, search)).toEqual(expected);
   });
 });
 

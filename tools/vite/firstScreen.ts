@@ -14,13 +14,11 @@ import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_WANTED, firstScreenScript, firstSc
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** Modules loaded lazily at every start: the session observer and its Auth SDK, the first screen's banners. */
-export const FIRST_SCREEN_LAZY_MODULES = [
-  'src/shell/startup.ts',
-  'src/backend/firebase/authSdk.ts',
-  'src/profile/UpdateChecker.tsx',
-  'src/profile/InstallBanner.tsx',
-];
+/** Modules loaded lazily at every start: the session observer and its Auth SDK, the loading screen's update banner. */
+export const FIRST_SCREEN_LAZY_MODULES = ['src/shell/startup.ts', 'src/backend/firebase/authSdk.ts', 'src/profile/UpdateChecker.tsx'];
+
+/** Modules only the signed-out screen loads at once: a returning vendor's start has better use for the line. */
+export const SIGNED_OUT_LAZY_MODULES = ['src/profile/InstallBanner.tsx'];
 
 /** `import.meta.env` as the app sees it, for code built outside Vite's own pipeline. */
 export function clientEnv(config: ResolvedConfig): Record<string, unknown> {
@@ -104,12 +102,13 @@ export function withFirstScreen(html: string, screens: { en: string; bn: string 
  * (Asking for the shell's chunks too when an account is marked signed in was tried: on a slow network
  * they crowd out the entry and Auth, which the start waits for first, and the start got slower.)
  */
-export function appLoaderScript(entry: string, preloads: readonly string[]): string {
-  return `(function(){var d=document,w=window,done=0,r=d.getElementById('root');function go(){if(done)return;done=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.head.appendChild(s);${JSON.stringify(preloads)}.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})}function painted(){w.requestAnimationFrame(function(){setTimeout(go,0)})}var img=r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}')&&d.visibilityState!=='hidden'&&w.requestAnimationFrame&&r.querySelector('img');if(!img)return go();setTimeout(go,3000);if(img.complete)painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()`;
+export function appLoaderScript(entry: string, preloads: readonly string[], signedOutPreloads: readonly string[] = []): string {
+  const signedOut = signedOutPreloads.length ? `try{if(${FIRST_SCREEN_WANTED})h=h.concat(${JSON.stringify(signedOutPreloads)})}catch(e){}` : '';
+  return `(function(){var d=document,w=window,done=0,r=d.getElementById('root');function go(){if(done)return;done=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.head.appendChild(s);var h=${JSON.stringify(preloads)};${signedOut}h.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})}function painted(){w.requestAnimationFrame(function(){setTimeout(go,0)})}var img=r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}')&&d.visibilityState!=='hidden'&&w.requestAnimationFrame&&r.querySelector('img');if(!img)return go();setTimeout(go,3000);if(img.complete)painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()`;
 }
 
 /** The entry's script tag and the module preloads in the page, moved into `appLoaderScript`. */
-export function withAppLoader(html: string, extraPreloads: readonly string[]): string {
+export function withAppLoader(html: string, extraPreloads: readonly string[], signedOutPreloads: readonly string[] = []): string {
   let entry: string | null = null;
   const preloads: string[] = [];
   let out = html.replace(/\s*<script type="module"[^>]*src="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
@@ -122,7 +121,8 @@ export function withAppLoader(html: string, extraPreloads: readonly string[]): s
   });
   if (!entry) throw new Error('index.html has no module entry script');
   for (const href of extraPreloads) if (!preloads.includes(href)) preloads.push(href);
-  return out.replace('</body>', `<script>${appLoaderScript(entry, preloads)}</script>\n  </body>`);
+  const signedOut = signedOutPreloads.filter((href) => !preloads.includes(href));
+  return out.replace('</body>', `<script>${appLoaderScript(entry, preloads, signedOut)}</script>\n  </body>`);
 }
 
 
@@ -160,7 +160,7 @@ async function renderScreens(config: ResolvedConfig): Promise<{ en: string; bn: 
   }
 }
 
-export function firstScreen(modules: readonly string[] = FIRST_SCREEN_LAZY_MODULES): Plugin {
+export function firstScreen(modules: readonly string[] = FIRST_SCREEN_LAZY_MODULES, signedOutModules: readonly string[] = SIGNED_OUT_LAZY_MODULES): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'kl-first-screen',
@@ -174,7 +174,8 @@ export function firstScreen(modules: readonly string[] = FIRST_SCREEN_LAZY_MODUL
         if (!ctx.bundle) return html;
         const screens = await renderScreens(config);
         const preloads = preloadFiles(ctx.bundle, modules).map((file) => `${config.base}${file}`);
-        return withAppLoader(withFirstScreen(inlineStylesheets(preloadImagesForFirstScreen(html), ctx.bundle), screens), preloads);
+        const signedOut = preloadFiles(ctx.bundle, signedOutModules).map((file) => `${config.base}${file}`);
+        return withAppLoader(withFirstScreen(inlineStylesheets(preloadImagesForFirstScreen(html), ctx.bundle), screens), preloads, signedOut);
       },
     },
   };
