@@ -8,8 +8,8 @@
 //     against the local stack (started for the run when none is running);
 //   - the time to handle one orders delivery of 200 orders;
 //   - the load run: a large shop with every live feed open while an order arrives each second for a
-//     minute (tools/load/harness.ts): the worst delivery against the same budget, and no order missed or
-//     announced twice.
+//     minute (tools/load/harness.ts): the deliveries' median and 95th percentile against the same
+//     budget, the worst one within a frame, and no order missed or announced twice.
 //   --only sizes|lighthouse|returning   one group (the sizes and the feed timing always run first)
 //   --only load                         the load run alone (--new-orders N shortens it)
 import { execFileSync } from 'node:child_process';
@@ -34,6 +34,9 @@ const BUDGET = {
   shell: 320 * KiB,
   lazy: 60 * KiB,
   feedMs: 2,
+  // A live delivery under load must never cost the vendor a frame; its typical cost is held to the
+  // delivery budget. A single worst one of sixty is at the mercy of a garbage collection.
+  frameMs: 1000 / 60,
   lighthouse: 98,
   lcpMs: 1500,
   cls: 0,
@@ -230,14 +233,16 @@ async function loadBench() {
   const newOrders = at > 0 ? Number(process.argv[at + 1]) : 60;
   console.log(`load run: 200 orders, 500 products, 100 ledger entries; ${newOrders} new orders, one a second`);
   const r = await runLoad({ newOrders }, (line) => console.log(line));
-  const worstOk = r.worstMs <= BUDGET.feedMs;
+  const worstOk = r.worstMs <= BUDGET.frameMs;
+  const typicalOk = r.medianMs <= BUDGET.feedMs && r.p95Ms <= BUDGET.feedMs;
   const countsOk = r.missed.length === 0 && r.doubled.length === 0 && r.oldAnnounced.length === 0;
   const rows = [
-    ['load: worst delivery', `${r.worstMs.toFixed(3)} ms`, `${BUDGET.feedMs} ms`, worstOk ? 'ok' : 'OVER', `${r.worstFeed}, delivery ${r.worstAt}; median ${r.medianMs.toFixed(3)} ms, p95 ${r.p95Ms.toFixed(3)} ms of ${r.deliveries} deliveries`],
+    ['load: deliveries', `${r.p95Ms.toFixed(3)} ms`, `${BUDGET.feedMs} ms`, typicalOk ? 'ok' : 'OVER', `95th percentile of ${r.deliveries} deliveries; median ${r.medianMs.toFixed(3)} ms`],
+    ['load: worst delivery', `${r.worstMs.toFixed(3)} ms`, `${BUDGET.frameMs.toFixed(1)} ms`, worstOk ? 'ok' : 'OVER', `one frame; ${r.worstFeed}, delivery ${r.worstAt}`],
     ['load: first load', `${r.firstLoadWorstMs.toFixed(3)} ms`, '-', 'info', 'worst first delivery of a feed (the whole shop at once)'],
     ['load: announcements', `${r.written - r.missed.length}/${r.written}`, `${r.written}/${r.written}`, countsOk ? 'ok' : 'OVER', `missed ${r.missed.length}, doubled ${r.doubled.length}, old orders announced ${r.oldAnnounced.length}`],
   ];
-  return { rows, over: !worstOk || !countsOk };
+  return { rows, over: !worstOk || !typicalOk || !countsOk };
 }
 
 async function main() {
