@@ -15,7 +15,7 @@ const PUSH_WORKER_FILE = 'kl-vendor-push-sw.js';
 const PUSH_WORKER_ENTRY = fileURLToPath(new URL('./src/worker/backgroundPushWorker.ts', import.meta.url));
 
 // Files of the site root that the first screens show; the worker keeps them with the release's code.
-const SHELL_PUBLIC_FILES = ['/KlLogo.png', '/logo.png', '/icon-192.png', '/manifest.webmanifest'];
+const SHELL_PUBLIC_FILES = ['/KlLogo.png', '/logo.png', '/logo.svg', '/icon-192.png', '/manifest.webmanifest'];
 
 /**
  * The web build this bundle is: the `webBuild` of the version file published with it. Compiled in, so

@@ -25,28 +25,43 @@ void removeStaleWorkers();
 // The built web app keeps its code on the device through its worker; the dev server and the wrapper do not.
 if (import.meta.env.PROD && !isNativePlatform()) registerAppWorker();
 
-const rootElement = document.getElementById('root');
-if (!rootElement) throw new Error('missing #root');
-const root = createRoot(rootElement);
-const draw = () =>
-  root.render(
-    <StrictMode>
-      <AppRoot app={app} />
-    </StrictMode>,
-  );
-takeOverFirstScreen(app, rootElement, () => flushSync(draw));
+// A returning vendor's page asks for this code from its head, so it may run before the page's body
+// is parsed: the drawing waits for the root.
+function boot(rootElement: HTMLElement): void {
+  const root = createRoot(rootElement);
+  const draw = () =>
+    root.render(
+      <StrictMode>
+        <AppRoot app={app} />
+      </StrictMode>,
+    );
+  takeOverFirstScreen(app, rootElement, () => flushSync(draw));
 
-let started = false;
-function start(): void {
-  if (started) return;
-  started = true;
-  const load = () => import('./shell/startup');
-  // One more try after a network hiccup; without this chunk the app cannot leave its loading screen.
-  load()
-    .catch(() => new Promise<void>((resolve) => setTimeout(resolve, 1500)).then(load))
-    .then(({ startVendorApp }) => startVendorApp(app))
-    .catch(() => undefined);
+  let started = false;
+  function start(): void {
+    if (started) return;
+    started = true;
+    const load = () => import('./shell/startup');
+    // One more try after a network hiccup; without this chunk the app cannot leave its loading screen.
+    load()
+      .catch(() => new Promise<void>((resolve) => setTimeout(resolve, 1500)).then(load))
+      .then(({ startVendorApp }) => startVendorApp(app))
+      .catch(() => undefined);
+  }
+  // After the first frame; the timer covers pages opened in the background, where frames wait.
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 300);
 }
-// After the first frame; the timer covers pages opened in the background, where frames wait.
-requestAnimationFrame(() => setTimeout(start, 0));
-setTimeout(start, 300);
+
+const rootElement = document.getElementById('root');
+if (rootElement) boot(rootElement);
+else
+  document.addEventListener(
+    'DOMContentLoaded',
+    () => {
+      const late = document.getElementById('root');
+      if (!late) throw new Error('missing #root');
+      boot(late);
+    },
+    { once: true },
+  );

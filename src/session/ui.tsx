@@ -21,8 +21,9 @@ export function ButtonSpinner() {
   return <span aria-hidden="true" className="inline-block size-4 shrink-0 animate-spin rounded-full border-2 border-current border-t-transparent" />;
 }
 
+/** The square logo as a drawing: a twelfth of the bytes of its picture, on the screen a slow start shows longest. */
 export function SquareLogo({ size = 'size-16' }: { size?: string }) {
-  return <img src="/logo.png" alt="Kelvora" className={`${size} rounded-2xl shadow-sm`} width={64} height={64} />;
+  return <img src="/logo.svg" alt="Kelvora" className={`${size} rounded-2xl shadow-sm`} width={64} height={64} />;
 }
 
 /** "/KlLogo.png", falling back to the square logo when it does not load. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import { SIGNED_IN_MARKER_KEY } from '../../src/platform/firstScreen';
-import { appLoaderScript, inlineStylesheets, preloadFiles, preloadImagesForFirstScreen, withAppLoader, withFirstScreen } from './firstScreen';
+import { appLoaderScript, earlyLoaderScript, inlineStylesheets, preloadFiles, preloadImagesForFirstScreen, withAppLoader, withFirstScreen } from './firstScreen';
 
 const chunk = (fileName: string, facade: string | null, imports: string[] = [], isEntry = false) =>
   ({ type: 'chunk', fileName, facadeModuleId: facade, imports, isEntry }) as unknown as Rolldown.OutputChunk;
@@ -44,7 +44,7 @@ describe('the page written around the first screen', () => {
 
 describe('the page asking for the code', () => {
   it('moves the entry and every module preload into one loader at the end of the body', () => {
-    const html = '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n<link rel="modulepreload" crossorigin href="/assets/r.js"></head><body><div id="root"></div></body>';
+    const html = '<head><title>x</title><script type="module" crossorigin src="/assets/index-a.js"></script>\n<link rel="modulepreload" crossorigin href="/assets/r.js"></head><body><div id="root"></div></body>';
     const out = withAppLoader(html, ['/assets/startup.js', '/assets/r.js']);
     expect(out).not.toMatch(/<script type="module"|rel="modulepreload"/);
     const loader = /<script>(.*)<\/script>\s*<\/body>/.exec(out)?.[1] ?? '';
@@ -52,24 +52,30 @@ describe('the page asking for the code', () => {
     expect(loader).toContain('["/assets/r.js","/assets/startup.js"]');
   });
 
-  /** Runs the loader over a stand-in page without a pre-drawn screen; returns what it asked for. */
-  function load(stored: Record<string, string>, search = ''): string[] {
-    const asked: string[] = [];
+  /** Runs the page's scripts over a stand-in page without a pre-drawn screen; returns what each asked for. */
+  function load(stored: Record<string, string>, search = ''): { head: string[]; body: string[] } {
+    let asked: string[] = [];
     const document = {
       getElementById: () => ({ hasAttribute: () => false }),
       createElement: () => ({}) as { href?: string; src?: string },
       head: { appendChild: (el: { rel?: string; href?: string; src?: string }) => asked.push(el.src ?? `${el.rel} ${el.href}`) },
     };
     const localStorage = { getItem: (key: string) => stored[key] ?? null };
-    new Function('document', 'window', 'localStorage', 'location', appLoaderScript('/entry.js', ['/startup.js'], ['/install.js']))(document, {}, localStorage, { search });
-    return asked;
+    const page = (script: string) => {
+      asked = [];
+      new Function('document', 'window', 'localStorage', 'location', script)(document, window, localStorage, { search });
+      return asked;
+    };
+    const window = {};
+    const head = page(earlyLoaderScript('/entry.js', ['/startup.js']));
+    return { head, body: page(appLoaderScript('/entry.js', ['/startup.js'], ['/install.js'])) };
   }
 
   it.each([
-    ['a phone without a session', {}, '', ['/entry.js', 'modulepreload /startup.js', 'modulepreload /install.js']],
-    ['a vendor whose session is stored', { [SIGNED_IN_MARKER_KEY]: '1' }, '', ['/entry.js', 'modulepreload /startup.js']],
-    ['the apply link', {}, '?mode=apply', ['/entry.js', 'modulepreload /startup.js']],
-  ])("asks for the signed-out screen's own chunks only when that screen is drawn: %s", (_case, stored, search, expected) => {
+    ['a phone without a session', {}, '', { head: [], body: ['/entry.js', 'modulepreload /startup.js', 'modulepreload /install.js'] }],
+    ['a vendor whose session is stored', { [SIGNED_IN_MARKER_KEY]: '1' }, '', { head: ['/entry.js', 'modulepreload /startup.js'], body: [] }],
+    ['the apply link', {}, '?mode=apply', { head: ['/entry.js', 'modulepreload /startup.js'], body: [] }],
+  ])('asks for the code once, from the head when no screen is pre-drawn, and for the signed-out chunks only under that screen: %s', (_case, stored, search, expected) => {
     expect(load(stored, search)).toEqual(expected);
   });
 });

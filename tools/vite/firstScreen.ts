@@ -96,6 +96,14 @@ export function withFirstScreen(html: string, screens: { en: string; bn: string 
   return html.replace(root, `${root}${templates}<script>${firstScreenScript()}</script>`);
 }
 
+/** Set on the window once the page has asked for the code, so that its two scripts ask once. */
+const ASKED = '__klAppAsked';
+
+/** Script text: `go()`, which asks for the entry and `preloads` once; `h` may be extended before it runs. */
+function askForCode(entry: string, preloads: readonly string[], extra = ''): string {
+  return `function go(){if(w.${ASKED})return;w.${ASKED}=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.head.appendChild(s);var h=${JSON.stringify(preloads)};${extra}h.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})}`;
+}
+
 /**
  * The page's script that asks for the entry and the preloads (see the top of this file). Under the
  * pre-drawn screen it waits for the screen's image (its largest element) and one painted frame.
@@ -104,7 +112,15 @@ export function withFirstScreen(html: string, screens: { en: string; bn: string 
  */
 export function appLoaderScript(entry: string, preloads: readonly string[], signedOutPreloads: readonly string[] = []): string {
   const signedOut = signedOutPreloads.length ? `try{if(${FIRST_SCREEN_WANTED})h=h.concat(${JSON.stringify(signedOutPreloads)})}catch(e){}` : '';
-  return `(function(){var d=document,w=window,done=0,r=d.getElementById('root');function go(){if(done)return;done=1;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};d.head.appendChild(s);var h=${JSON.stringify(preloads)};${signedOut}h.forEach(function(h){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;d.head.appendChild(l)})}function painted(){w.requestAnimationFrame(function(){setTimeout(go,0)})}var img=r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}')&&d.visibilityState!=='hidden'&&w.requestAnimationFrame&&r.querySelector('img');if(!img)return go();setTimeout(go,3000);if(img.complete)painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()`;
+  return `(function(){var d=document,w=window,r=d.getElementById('root');${askForCode(entry, preloads, signedOut)}function painted(){w.requestAnimationFrame(function(){setTimeout(go,0)})}var img=r.hasAttribute('${FIRST_SCREEN_ATTRIBUTE}')&&d.visibilityState!=='hidden'&&w.requestAnimationFrame&&r.querySelector('img');if(!img)return go();setTimeout(go,3000);if(img.complete)painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()`;
+}
+
+/**
+ * The same, from the page's head, when no screen will be pre-drawn (a session is stored): the code is
+ * asked for as soon as the head arrives instead of after the page's stylesheet and drawings.
+ */
+export function earlyLoaderScript(entry: string, preloads: readonly string[]): string {
+  return `(function(){var d=document,w=window;try{if(${FIRST_SCREEN_WANTED})return}catch(e){return}${askForCode(entry, preloads)}go()})()`;
 }
 
 /** The entry's script tag and the module preloads in the page, moved into `appLoaderScript`. */
@@ -122,7 +138,10 @@ export function withAppLoader(html: string, extraPreloads: readonly string[], si
   if (!entry) throw new Error('index.html has no module entry script');
   for (const href of extraPreloads) if (!preloads.includes(href)) preloads.push(href);
   const signedOut = signedOutPreloads.filter((href) => !preloads.includes(href));
-  return out.replace('</body>', `<script>${appLoaderScript(entry, preloads, signedOut)}</script>\n  </body>`);
+  if (!out.includes('<title>')) throw new Error('index.html has no <title> to ask for the code before');
+  return out
+    .replace('<title>', `<script>${earlyLoaderScript(entry, preloads)}</script>\n    <title>`)
+    .replace('</body>', `<script>${appLoaderScript(entry, preloads, signedOut)}</script>\n  </body>`);
 }
 
 

@@ -55,7 +55,7 @@ export function markInlinedStylesheets(html: string, bundle: Rolldown.OutputBund
   return html.replace('</head>', `  ${links}\n  </head>`);
 }
 
-/** Runs after the first-screen step, so its script comes after the one that asks for the entry. */
+/** Runs after the first-screen step, so its script comes after the head's one that asks for the entry. */
 export function returningVendor(modules: readonly string[] = RETURNING_SHELL_MODULES): Plugin {
   let config: ResolvedConfig;
   return {
@@ -70,9 +70,9 @@ export function returningVendor(modules: readonly string[] = RETURNING_SHELL_MOD
         if (!ctx.bundle) return html;
         const files = returningPreloadFiles(ctx.bundle, modules).map((file) => `${config.base}${file}`);
         const script = `<script>${returningPreloadScript(files)}</script>`;
-        const at = html.lastIndexOf('</body>');
-        if (at < 0) throw new Error('index.html has no </body> for the returning vendor\'s preloads');
-        const page = `${html.slice(0, at)}${script}\n  ${html.slice(at)}`;
+        // In the head, right after the page's own ask for the entry, not behind the stylesheet and drawings.
+        if (!html.includes('<title>')) throw new Error('index.html has no <title> for the returning vendor\'s preloads');
+        const page = html.replace('<title>', `${script}\n    <title>`);
         return markInlinedStylesheets(page, ctx.bundle, config.base);
       },
     },
