@@ -23,6 +23,7 @@ export const WITHDRAWALS = 'vendorWithdrawals';
  * after the other even where a query would not hold back a concurrent insert. No client reads it.
  */
 export const WITHDRAWAL_LOCKS = 'vendorWithdrawalLocks';
+const TRANSACTION_ATTEMPTS = 10;
 
 type Reason = 'amount' | 'minimum' | 'account' | 'method' | 'hold' | 'open' | 'max' | 'status' | 'two-step';
 
@@ -72,6 +73,8 @@ export async function requestVendorWithdrawalHandler(signIn: SignIn, data: unkno
   const lockRef = store.collection(WITHDRAWAL_LOCKS).doc(uid);
   const raw = await loadWalletInputs(uid);
 
+  // Requests sent at once contend for the same lock; each that loses runs again and then meets the
+  // request that won. The default five runs could run out under load and answer "internal".
   return store.runTransaction(async (tx) => {
     await tx.get(lockRef);
     const vendorSnap = await tx.get(vendorRef);
@@ -103,5 +106,5 @@ export async function requestVendorWithdrawalHandler(signIn: SignIn, data: unkno
     tx.set(lockRef, { lastRequestId: requestRef.id, updatedAt: FieldValue.serverTimestamp() });
     tx.update(vendorRef, { savedPaymentMethod: { method: submission.method, accountNumber: submission.accountNumber } });
     return { ok: true as const, id: requestRef.id };
-  });
+  }, { maxAttempts: TRANSACTION_ATTEMPTS });
 }
