@@ -16,8 +16,13 @@ import { installKeyboardInset } from './platform/keyboard';
 import { isNativePlatform } from './platform/native';
 import { registerAppWorker, removeStaleWorkers } from './platform/serviceWorkers';
 import { takeOverFirstScreen } from './shell/firstScreen';
+import { drawFromNote } from './session/fromNote';
+import { holdWritesWhileProvisional } from './session/writeHold';
 
 const app = createVendorApp(createFirebaseBackend());
+// A vendor noted on this device: the first frame is their shell, from what the device kept. Its
+// writes wait for the server's word from the first frame on, not only once the session has started.
+if (drawFromNote(app)) holdWritesWhileProvisional(app);
 
 installAudioUnlock();
 installKeyboardInset((inset) => setKeyboardInset(app, inset), { native: isNativePlatform() });

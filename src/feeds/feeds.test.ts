@@ -11,6 +11,7 @@ import { runDeepLinkStep, rememberOpenTab } from './deepLinks';
 import { handleForegroundPush } from './foregroundPush';
 import { createWebPushRegistration, requestTokenWithRetries, type WebPushEnv } from './pushRegistration';
 import { readCategoriesOnce, type CategoryReadTiming } from '../catalogue/index';
+import { backendError } from '../lib/errors';
 
 vi.mock('./beep', () => ({ playAlertSound: vi.fn() }));
 import { playAlertSound } from './beep';
@@ -102,6 +103,27 @@ describe('live feeds', () => {
     const s = app.store.getState();
     expect([s.orderList, s.submissionList, s.alerts, s.lowStockProducts]).toEqual([[], [], [], []]);
     expect(s.newOrderPopup).toBeNull();
+    stop();
+  });
+
+  it('count the feeds whose first delivery is still to come; one that fails counts as heard', async () => {
+    const { app, backend, controls } = setup();
+    const heldBack: (() => void)[] = [];
+    const onQuery = backend.docs.onQuery.bind(backend.docs);
+    backend.docs.onQuery = (query, next, error) => {
+      if (query.collection === 'vendorProducts') return onQuery(query, (delivery) => void heldBack.push(() => next(delivery)), error);
+      if (query.collection === 'vendorPayouts') {
+        queueMicrotask(() => error?.(backendError('unavailable', 'offline')));
+        return () => {};
+      }
+      return onQuery(query, next, error);
+    };
+    activate(app);
+    const stop = startFeeds(app);
+    await controls.docs.settle();
+    expect(app.store.getState()).toMatchObject({ feedsActive: true, feedsWaiting: 1 });
+    for (const deliver of heldBack.splice(0)) deliver();
+    expect(app.store.getState().feedsWaiting).toBe(0);
     stop();
   });
 

@@ -159,20 +159,32 @@ export function startLiveFeeds(app: VendorApp, uid: string, feeds: readonly Live
   const run: FeedRun = { app, uid, memory, effects: LIVE_EFFECTS };
 
   let stopped = false;
-  // A failing feed stops delivering; its list keeps the last content until the session moves on.
-  const refused = (err: unknown): void => {
-    if (!stopped && errorCode(err) === 'permission-denied') onRefused?.();
-  };
-  const guard =
-    <T>(handle: (value: T) => void) =>
-    (value: T): void => {
-      if (!stopped) handle(value);
-    };
   // Whether the server has delivered counts from this start: the lists may still hold a cached past.
-  store.setState({ feedWindows: initialFeedWindows() });
+  store.setState({ feedWindows: initialFeedWindows(), feedsWaiting: feeds.length });
+  const heard = (): void => {
+    if (!stopped) store.setState({ feedsWaiting: Math.max(0, store.getState().feedsWaiting - 1) });
+  };
 
   const subs: Unsubscribe[] = [];
   for (const feed of feeds) {
+    let waiting = true;
+    const firstWord = () => {
+      if (!waiting) return;
+      waiting = false;
+      heard();
+    };
+    // A failing feed stops delivering; its list keeps the last content until the session moves on.
+    const refused = (err: unknown): void => {
+      firstWord();
+      if (!stopped && errorCode(err) === 'permission-denied') onRefused?.();
+    };
+    const guard =
+      <T>(handle: (value: T) => void) =>
+      (value: T): void => {
+        if (stopped) return;
+        handle(value);
+        firstWord();
+      };
     try {
       subs.push(
         'query' in feed
@@ -181,6 +193,7 @@ export function startLiveFeeds(app: VendorApp, uid: string, feeds: readonly Live
       );
     } catch {
       // A feed that cannot open behaves like one that failed.
+      firstWord();
     }
   }
 

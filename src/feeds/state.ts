@@ -39,6 +39,8 @@ export interface FeedsSlice {
   adminStrip: boolean;
   /** The vendor's live subscriptions are running. */
   feedsActive: boolean;
+  /** Live subscriptions of the running feeds that have not delivered (or failed) yet. */
+  feedsWaiting: number;
 }
 
 declare module '../core/store' {
@@ -55,6 +57,7 @@ export function initialFeedsSlice(): FeedsSlice {
     pickupStrip: false,
     adminStrip: false,
     feedsActive: false,
+    feedsWaiting: 0,
   };
 }
 

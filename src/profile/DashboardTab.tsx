@@ -2,11 +2,13 @@
 // derivation; this screen only sums and draws.
 import { Plus } from 'lucide-react';
 import { lazy, Suspense } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { useAppState, useLang, useVendorApp } from '../core/context';
 import { openProductEditor, showLowStock } from '../catalogue/index';
 import { bi } from '../core/strings';
 import { taka } from '../lib/amount';
-import { selectWallet } from '../wallet/index';
+import { keptReturningFigures } from '../session/index';
+import { keptDashboardFigures, shownDashboardFigures } from './dashboardFigures';
 import { StatTile } from './StatTile';
 
 // The cards below the figures come in their own chunk, after the figures are drawn.
@@ -17,11 +19,12 @@ const RecentOrdersCard = lazy(() => import('./DashboardLower').then((m) => ({ de
 export default function DashboardTab() {
   const app = useVendorApp();
   const lang = useLang();
-  const wallet = useAppState(selectWallet);
   const rate = useAppState((s) => s.session.commissionRate);
-  const totalProducts = useAppState((s) => s.submissionList.length);
-  const pendingOrders = useAppState((s) => s.pendingOrderCount);
-  const lowStock = useAppState((s) => s.lowStockCount);
+  // A returning vendor's start draws what the device last showed until the lists have all arrived.
+  const { totalEarned, pendingBalance, totalProducts, pendingOrders, lowStock } = useAppState(
+    useShallow((s) => shownDashboardFigures(s, (uid) => keptDashboardFigures(keptReturningFigures(app.backend.local, uid)))),
+  );
+  const lowStockListed = useAppState((s) => s.lowStockCount > 0);
   const openProducts = () => showLowStock(app);
 
   return (
@@ -31,14 +34,14 @@ export default function DashboardTab() {
           <div className="min-w-0">
             <div className="text-xs opacity-80">{bi(lang, 'মোট আয়', 'Total Earned')}</div>
             <div data-testid="total-earned" className="truncate text-2xl font-bold tabular-nums">
-              {taka(wallet.totalEarned)}
+              {taka(totalEarned)}
             </div>
             <div className="mt-1 text-[11px] opacity-80">{bi(lang, `প্ল্যাটফর্ম কমিশন ${rate}% কাস্টমার মূল্যে`, `Platform commission ${rate}% on customer price`)}</div>
           </div>
           <div className="shrink-0 text-right">
             <div className="text-xs opacity-80">{bi(lang, 'বর্তমান ব্যালেন্স', 'Current Balance')}</div>
             <div data-testid="current-balance" className="text-lg font-bold tabular-nums">
-              {taka(wallet.pendingBalance)}
+              {taka(pendingBalance)}
             </div>
           </div>
         </div>
@@ -57,7 +60,7 @@ export default function DashboardTab() {
         />
       </div>
 
-      {lowStock > 0 && (
+      {lowStockListed && (
         <Suspense fallback={null}>
           <LowStockCard onOpenProducts={openProducts} />
         </Suspense>

@@ -7,6 +7,7 @@ import { preloadedLazy } from '../core/preloaded';
 export const dashboardTab = preloadedLazy(() => import('./DashboardTab'));
 
 export const profileFeature = defineFeature({
+  feeds: () => import('./figuresKeeper').then((m) => ({ alongside: [m.keepDashboardFigures] })),
   tabs: { dashboard: dashboardTab.Component, profile: lazy(() => import('./ProfileTab')) },
   layers: [
     { name: 'update-checker', z: LAYER.updateBanner, Component: lazy(() => import('./UpdateChecker')) },

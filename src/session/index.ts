@@ -2,7 +2,7 @@
 export { decideGateScreen } from './gateScreen';
 export { recheckSession } from './observer';
 export { sessionFromRecord, vendorView, type VendorView } from './record';
-export { readReturningNote } from './returning';
+export { keepReturningView, keptReturningFigures, readReturningNote } from './returning';
 export { afterSignOut, registerSignOutTask, signOutVendor } from './signOut';
 export { initialApplyForm, initialSessionSlice } from './state';
 export { handleGoogleAuth, setAuthMode } from './signIn';

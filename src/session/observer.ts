@@ -52,6 +52,11 @@ export function readKeptRecordEarly(app: VendorApp, rt: SessionRuntime): void {
   rt.kept = { uid: note.uid, record: app.backend.docs.getDoc(`vendors/${note.uid}`, 'device').catch(() => null) };
 }
 
+/** Back to the loading screen: what was drawn from the device is not this sign-in's. */
+function undrawProvisional(app: VendorApp): void {
+  patchSession(app, { loading: true, provisional: false, user: null, record: null, status: null, twoStepPassed: false });
+}
+
 /**
  * Reads the record. A password or phone account's record may still be being created by the backend,
  * so an absent one is read again; for a Google account only a failed read is, since an absent record
@@ -247,7 +252,10 @@ async function storedClaims(app: VendorApp): Promise<Record<string, unknown> | n
  */
 async function startFromDevice(app: VendorApp, rt: SessionRuntime, run: number, user: AuthUser): Promise<boolean> {
   const note = readReturningNote(app.backend.local);
-  if (!note || note.uid !== user.uid) return false;
+  if (!note || note.uid !== user.uid) {
+    if (getState(app).session.provisional) undrawProvisional(app);
+    return false;
+  }
   const early = rt.kept?.uid === user.uid ? rt.kept.record : null;
   rt.kept = null;
   const [kept, claims] = await Promise.all([
@@ -256,7 +264,10 @@ async function startFromDevice(app: VendorApp, rt: SessionRuntime, run: number, 
   ]);
   if (rt.authRun !== run) return true;
   const draft = provisionalSession({ note, account: user, authTime: authTimeOf(claims), kept });
-  if (!draft) return false;
+  if (!draft) {
+    if (getState(app).session.provisional) undrawProvisional(app);
+    return false;
+  }
   patchSession(app, { ...draft, provisional: true });
   // Asked once the shell and its first lists are drawn: they come from the device, and this must not hold them up.
   whenIdle(() => void confirmWithServer(app, rt, run, user), 1000);

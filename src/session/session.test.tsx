@@ -12,7 +12,9 @@ import { ToastHost } from '../core/ToastHost';
 import { backendError } from '../lib/errors';
 import Gate from '../shell/Gate';
 import { GOOGLE_APPLICANT_KEY, GOOGLE_INTENT_KEY, GOOGLE_REDIRECT_KEY } from './googleKeys';
-import { RETURNING_KEY } from './returning';
+import { decideGateScreen } from './gateScreen';
+import { RETURNING_KEY, RETURNING_VIEW_KEY } from './returning';
+import { DEVICE_TRUST_KEY } from '../platform/deviceTrust';
 import { registerSignOutTask, signOutVendor } from './signOut';
 import { startSession } from './start';
 import { loadVendorFeeds, startFeeds } from '../shell/liveFeeds';
@@ -660,3 +662,135 @@ describe('the returning vendor', () => {
     expect(h.c.local.values.has(RETURNING_KEY)).toBe(false);
   });
 });
+
+describe("the returning vendor's first drawing, before Auth has answered", () => {
+  const NOTE = JSON.stringify({ uid: 'v1', authTime: SIGN_IN });
+  const account = { uid: 'v1', email: 'v1@example.com', displayName: '', photoURL: '', emailVerified: true, phoneNumber: '', providerIds: ['password'] };
+  const FIGURES = { totalEarned: 15270, pendingBalance: 420, totalProducts: 12, pendingOrders: 3, lowStock: 0 };
+  const view = (over: Record<string, unknown> = {}) =>
+    JSON.stringify({ account, record: { status: 'active', storeName: 'Kept Store', commission: 10 }, figures: FIGURES, ...over });
+
+  /**
+   * Auth's reports wait until `answer` is called, as a phone's wait for its first network round trip;
+   * after that, the server's check of the account waits until `finish`.
+   */
+  async function reopen(local: Record<string, string>, prepare: (c: MemoryBackendControls) => void = () => {}) {
+    const waiting: (() => void)[] = [];
+    let held = true;
+    let releaseServer = () => {};
+    const server = new Promise<void>((resolve) => (releaseServer = resolve));
+    const h = await boot({
+      local,
+      wrap: (app) => {
+        const { auth } = app.backend;
+        const onAuthChanged = auth.onAuthChanged.bind(auth);
+        auth.onAuthChanged = (next) => onAuthChanged((user) => (held ? waiting.push(() => next(user)) : next(user)));
+        const reload = auth.reload.bind(auth);
+        auth.reload = () => server.then(reload);
+      },
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'active', storeName: 'Kept Store', commission: 10 }, { passed: true });
+        otpFunctions(c);
+        prepare(c);
+      },
+    });
+    const answer = async () => {
+      held = false;
+      for (const report of waiting.splice(0)) act(report);
+      await settle();
+    };
+    const finish = async () => {
+      releaseServer();
+      await settle();
+      await h.advance(2000);
+    };
+    return { h, answer, finish };
+  }
+
+  it('draws the shell with the figures the device last showed, and writes wait for the server', async () => {
+    const { h, answer, finish } = await reopen({ [RETURNING_KEY]: NOTE, [RETURNING_VIEW_KEY]: view() }, (c) => {
+      c.docs.setDeviceCopy({ 'vendors/v1': { status: 'active', storeName: 'Kept Store', commission: 10 } });
+      c.auth.signInAs('v1');
+    });
+    await shellShown();
+    await vi.waitFor(() => expect(screen.getByTestId('total-earned').textContent).toBe('৳15,270'));
+    expect(screen.getByTestId('current-balance').textContent).toBe('৳420');
+    expect(screen.getByText('Platform commission 10% on customer price')).toBeTruthy();
+    expect(h.app.store.getState().session).toMatchObject({ provisional: true, user: { uid: 'v1' } });
+    const write = h.app.backend.docs.set('orders/o1', { vendorAccepts: { v1: true } });
+    await settle();
+    expect(h.c.docs.peek('orders/o1')).toBeUndefined();
+
+    await answer();
+    await finish();
+    await write;
+    expect(h.app.store.getState().session.provisional).toBe(false);
+    expect(h.c.docs.peek('orders/o1')).toEqual({ vendorAccepts: { v1: true } });
+    expect(document.getElementById('kl-tab-panel')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no view kept', {}],
+    ['a view of another account', { [RETURNING_VIEW_KEY]: view({ account: { ...account, uid: 'v2' } }) }],
+    ['a view that cannot be read', { [RETURNING_VIEW_KEY]: '{"account":' }],
+    ['a device shared by two vendors', { [RETURNING_VIEW_KEY]: view(), [DEVICE_TRUST_KEY]: 'shared' }],
+    ['a suspended vendor', { [RETURNING_VIEW_KEY]: view({ record: { status: 'suspended' } }) }],
+    ['an e-mail not verified', { [RETURNING_VIEW_KEY]: view({ account: { ...account, emailVerified: false } }) }],
+  ])('draws nothing early with %s', async (_what, local) => {
+    await reopen({ [RETURNING_KEY]: NOTE, ...local }, (c) => c.auth.signInAs('v1'));
+    expect(screenShown()).toBe('loading');
+    expect(document.getElementById('kl-tab-panel')).toBeNull();
+  });
+
+  it.each<[string, (c: MemoryBackendControls) => void, string]>([
+    ['no account signed in any more', (c) => c.auth.signInAs(null), 'auth'],
+    ['another sign-in of the vendor, whose code is not passed', (c) => (c.auth.setClaims('v1', { auth_time: SIGN_IN + 60 }), c.auth.signInAs('v1')), 'twoStep'],
+    ['another vendor signed in', (c) => (vendorAccount(c, 'v2', null), c.docs.seed({ 'vendors/v2': { status: 'pending' } }), c.auth.signInAs('v2')), 'twoStep'],
+  ])('when Auth answers with %s, the drawing goes', async (_what, prepare, shown) => {
+    const { h, answer, finish } = await reopen({ [RETURNING_KEY]: NOTE, [RETURNING_VIEW_KEY]: view() }, (c) => {
+      c.docs.setDeviceCopy({ 'vendors/v1': { status: 'active', storeName: 'Kept Store', commission: 10 } });
+      prepare(c);
+    });
+    await shellShown();
+    // Once Auth has answered, the noted vendor's shell is never confirmed for this sign-in, and goes
+    // at once, not only when the server has been asked.
+    const settled: string[] = [];
+    const stop = h.app.store.subscribe(({ session }) => {
+      if (!session.provisional) settled.push(decideGateScreen({ ...session, authLegalPage: null }));
+    });
+    await answer();
+    expect(h.app.store.getState().session.provisional).toBe(false);
+    expect(document.getElementById('kl-tab-panel')).toBeNull();
+    await finish();
+    stop();
+    expect(settled).not.toContain('shell');
+    expect(screenShown()).toBe(shown);
+    expect(h.app.store.getState().session.provisional).toBe(false);
+    if (shown === 'auth') expect([h.c.local.values.has(RETURNING_KEY), h.c.local.values.has(RETURNING_VIEW_KEY)]).toEqual([false, false]);
+  });
+
+  it('a sign-in keeps the view once its lists have arrived, only what the first drawing reads, and sign-out removes it', async () => {
+    const h = await boot({
+      feeds: true,
+      prepare: (c) => {
+        vendorAccount(c, 'v1', { status: 'active', storeName: 'Rahim Store', commission: 10, nidNumber: '1990123456789', bankAccount: { number: '0123' } });
+        c.docs.seed({
+          'vendors/v1': { status: 'active', storeName: 'Rahim Store', commission: 10, nidNumber: '1990123456789', bankAccount: { number: '0123' } },
+          'vendorProducts/p1': { vendorId: 'v1', name: 'Tea', status: 'live', stock: 2, createdAt: new Date() },
+        });
+        otpFunctions(c);
+      },
+    });
+    await signInWithForm('v1@example.com', 'secret-pass');
+    fireEvent.change(screen.getByLabelText('OTP'), { target: { value: '424242' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+    await shellShown();
+    await vi.waitFor(() => expect(JSON.parse(h.c.local.values.get(RETURNING_VIEW_KEY) ?? '{}').figures).toMatchObject({ totalProducts: 1, lowStock: 1 }));
+    const kept = JSON.parse(h.c.local.values.get(RETURNING_VIEW_KEY) ?? '{}');
+    expect(kept.account.uid).toBe('v1');
+    expect(kept.record).toEqual({ status: 'active', storeName: 'Rahim Store', commission: 10, emailVerified: true });
+    await act(() => signOutVendor(h.app));
+    expect(h.c.local.values.has(RETURNING_VIEW_KEY)).toBe(false);
+  });
+});
+

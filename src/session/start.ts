@@ -2,11 +2,12 @@
 // timers and the collection of a pending Google redirect. Returns the function that stops it all.
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp, VendorAppState } from '../core/store';
-import { noteTrustEvent } from '../platform/deviceTrust';
+import { deviceTrusted, noteTrustEvent } from '../platform/deviceTrust';
 import { atLoginCodeStep, emailPollTarget, pollEmailOnce, sendLoginOtp } from './checks';
 import { decideGateScreen } from './gateScreen';
+import { drawFromNote } from './fromNote';
 import { createSessionRuntime, followVendorRecord, onAuthChanged, readKeptRecordEarly } from './observer';
-import { authTimeOf, readReturningNote, writeReturningNote } from './returning';
+import { authTimeOf, keepReturningView, readReturningNote, RETURNING_VIEW_KEY, writeReturningNote } from './returning';
 import { finishGoogleRedirect } from './signIn';
 import { registerSignOutTask } from './signOut';
 import { EMAIL_POLL_MS, systemClock, tickCountdown, whenIdle, type Clock, type TimerHandle } from './timers';
@@ -28,7 +29,7 @@ function returningNoter(app: VendorApp, isAlive: () => boolean): (state: VendorA
     if (key === last) return;
     last = key;
     if (!shell || uid === null) {
-      if (readReturningNote(local)) writeReturningNote(local, null);
+      if (readReturningNote(local) || local.get(RETURNING_VIEW_KEY) !== null) writeReturningNote(local, null);
       return;
     }
     if (readReturningNote(local)?.uid === uid) return;
@@ -38,9 +39,30 @@ function returningNoter(app: VendorApp, isAlive: () => boolean): (state: VendorA
       .then((claims) => {
         const authTime = authTimeOf(claims);
         const now = app.store.getState().session;
-        if (isAlive() && authTime !== null && now.user?.uid === uid && !now.provisional) writeReturningNote(local, { uid, authTime });
+        if (!isAlive() || authTime === null || now.user?.uid !== uid || now.provisional) return;
+        writeReturningNote(local, { uid, authTime });
+        if (now.record && deviceTrusted(local)) keepReturningView(local, { account: now.user, record: now.record }, uid);
       })
       .catch(() => undefined);
+  };
+}
+
+/**
+ * Keeps the view of the noted vendor's account and record for the next start's first drawing, on a
+ * device that keeps the vendor's documents anyway. Acts when the confirmed account or record changes.
+ */
+function returningViewKeeper(app: VendorApp): (state: VendorAppState) => void {
+  const local = app.backend.local;
+  let last: unknown[] = [];
+  return ({ session }) => {
+    const { user, record } = session;
+    if (session.loading || session.provisional || !user || !record) return;
+    const note = readReturningNote(local);
+    if (last[0] === user && last[1] === record && last[2] === note?.uid) return;
+    last = [user, record, note?.uid];
+    if (note?.uid === user.uid && deviceTrusted(local) && decideGateScreen({ ...session, authLegalPage: null }) === 'shell') {
+      keepReturningView(local, { account: user, record }, user.uid);
+    }
   };
 }
 
@@ -49,6 +71,10 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
   let alive = true;
   const releaseWrites = holdWritesWhileProvisional(app);
   const noteReturning = returningNoter(app, () => alive);
+  const keepView = returningViewKeeper(app);
+  // Before Auth answers: a vendor noted on this device sees their shell from what the device kept
+  // (the page's entry usually drew it already).
+  drawFromNote(app);
   // The documents kept for a vendor go with the sign-out; the next start keeps nothing on disk until
   // that vendor is back (see deviceTrust).
   const dropNoteAtSignOut = registerSignOutTask(app, () => {
@@ -85,6 +111,7 @@ export function startSession(app: VendorApp, clock: Clock = systemClock): () => 
     if (!alive) return;
     const { session } = state;
     noteReturning(state);
+    keepView(state);
 
     const uid = session.user?.uid ?? null;
     if (uid !== followedUid) {

@@ -1,8 +1,10 @@
 // Build step for the returning vendor's start: when the device notes a vendor whose shell it can draw
 // from its own copy, and no worker of ours serves the code from the device, the page asks for the
-// shell's code (the document store first, then the shell with the dashboard and the feeds) right after
-// the entry, instead of the app finding it piece by piece once Auth has answered. With the worker in
-// charge the code is on the device already, and fetching it early would only crowd the start's work.
+// shell's code (the shell with the dashboard and the feeds, then the document store) right after the
+// entry, instead of the app finding it piece by piece. The shell is drawn from the kept view before
+// the document store is needed, so its large chunk comes last and does not slow the rest down. With
+// the worker in charge the code is on the device already, and fetching it early would only crowd the
+// start's work.
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { RETURNING_KEY } from '../../src/session/returning.ts';
 import { SIGNED_IN_MARKER_KEY } from '../../src/platform/firstScreen.ts';
@@ -10,7 +12,6 @@ import { FIRST_SCREEN_LAZY_MODULES, preloadFiles } from './firstScreen.ts';
 
 /** What the returning vendor's shell needs before its figures, by module, largest first. */
 export const RETURNING_SHELL_MODULES = [
-  'src/backend/firebase/firestoreSdk.ts',
   'src/shell/ActiveShell.tsx',
   'src/feeds/AppHeader.tsx',
   'src/feeds/AlertStrips.tsx',
@@ -20,6 +21,8 @@ export const RETURNING_SHELL_MODULES = [
   'src/wallet/feeds.ts',
   'src/engagement/feeds.ts',
   'src/engagement/reviewFeeds.ts',
+  'src/profile/figuresKeeper.ts',
+  'src/backend/firebase/firestoreSdk.ts',
 ];
 
 /** Page script: a vendor noted as returning on this device, and no worker serving the code. */
