@@ -8,7 +8,7 @@ import { openProductEditor, showLowStock } from '../catalogue/index';
 import { bi } from '../core/strings';
 import { taka } from '../lib/amount';
 import { keptReturningFigures } from '../session/index';
-import { keptDashboardFigures, shownDashboardFigures } from './dashboardFigures';
+import { awaitingLists, keptDashboardFigures, shownDashboardFigures } from './dashboardFigures';
 import { StatTile } from './StatTile';
 
 // The cards below the figures come in their own chunk, after the figures are drawn.
@@ -25,6 +25,8 @@ export default function DashboardTab() {
     useShallow((s) => shownDashboardFigures(s, (uid) => keptDashboardFigures(keptReturningFigures(app.backend.local, uid)))),
   );
   const lowStockListed = useAppState((s) => s.lowStockCount > 0);
+  // Until the lists have arrived, the cards drawn from them would only say "nothing yet".
+  const listsAwaited = useAppState(awaitingLists);
   const openProducts = () => showLowStock(app);
 
   return (
@@ -80,10 +82,14 @@ export default function DashboardTab() {
         </span>
       </button>
 
-      <Suspense fallback={<div className="min-h-64" aria-hidden="true" />}>
-        <WeekSalesCard />
-        <RecentOrdersCard />
-      </Suspense>
+      {listsAwaited ? (
+        <div className="min-h-64" aria-hidden="true" />
+      ) : (
+        <Suspense fallback={<div className="min-h-64" aria-hidden="true" />}>
+          <WeekSalesCard />
+          <RecentOrdersCard />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // A vendor's phone after one visit: with the network gone the app still opens on the last orders and
-// says it is offline, a change made meanwhile goes out once the network is back; and a vendor
-// suspended while the app was closed ends on the suspended screen, whatever the device's copy says.
+// says it is offline, a change made meanwhile goes out once the network is back; the dashboard is
+// there with its last figures before Auth has answered; and a vendor suspended while the app was
+// closed ends on the suspended screen, whatever the device's copy says.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FieldValue } from 'firebase-admin/firestore';
@@ -73,6 +74,42 @@ describe('offline', () => {
       await page.getByText('Order accepted — sending to delivery').waitFor({ timeout: 20000 });
       await expect.poll(async () => (await adminDb().doc(`orders/${orderId}`).get()).data()?.vendorAccepts, { timeout: 15000 }).toEqual({ [uid]: true });
       await expect(page.getByTestId('offline-notice').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a returning vendor's dashboard shows its last figures while Auth has not answered, then the live ones", async () => {
+    const { uid, email } = await makeActiveVendor('offline-first-drawing');
+    const product = (n: number) => ({ vendorId: uid, name: `Jute bag ${n}`, status: 'live', stock: 20, vendorPrice: 300, createdAt: FieldValue.serverTimestamp() });
+    await adminDb().doc(`vendorProducts/e2e-${run}-first-1`).set(product(1));
+    const { context, page } = await newPhone(browser);
+    try {
+      await openApp(page);
+      await signInToShell(page, email);
+      const tile = page.getByText('Total Products').locator('..');
+      await expect.poll(() => tile.textContent()).toContain('1');
+      await page.waitForFunction(() => JSON.parse(localStorage.getItem('klv_returning_view') ?? '{}').figures?.totalProducts === 1);
+
+      // Auth's check of the stored account with the server hangs, as on a dead line at start.
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/accounts:lookup**', async (route) => {
+        await answered;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      await new Shell(page).waitFor();
+      await tile.getByText('1', { exact: true }).waitFor();
+      await screenshot(page, 'e2e-offline-first-drawing');
+      // A product added meanwhile shows once Auth has answered and the live lists run.
+      await adminDb().doc(`vendorProducts/e2e-${run}-first-2`).set(product(2));
+      await page.waitForTimeout(1500);
+      expect(await tile.textContent()).toContain('1');
+
+      answer();
+      await expect.poll(() => tile.textContent(), { timeout: 20000 }).toContain('2');
+      await page.unroute('**/accounts:lookup**');
     } finally {
       await context.close();
     }
