@@ -2,7 +2,7 @@
 // popup, the alert list and strips) and the raw sizes of the window-limited deliveries. Each feature's
 // lists live in that feature's slice; the live feeds are their only writers.
 import type { OrderRecord } from '../lib/orderRecord';
-import type { VendorApp } from '../core/store';
+import type { VendorApp, VendorAppState } from '../core/store';
 import type { AppAlert } from './alerts';
 import { feedsRuntime } from './runtime';
 
@@ -46,6 +46,14 @@ export interface FeedsSlice {
 declare module '../core/store' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds this slice to the app's state
   interface VendorAppState extends FeedsSlice {}
+}
+
+/**
+ * A shell drawn from the device whose lists have not all been delivered yet: its screens would only
+ * say "nothing yet" about lists they have not read.
+ */
+export function listsAwaited(state: VendorAppState): boolean {
+  return state.session.provisional && (!state.feedsActive || state.feedsWaiting > 0);
 }
 
 export function initialFeedsSlice(): FeedsSlice {

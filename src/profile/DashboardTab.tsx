@@ -8,7 +8,8 @@ import { openProductEditor, showLowStock } from '../catalogue/index';
 import { bi } from '../core/strings';
 import { taka } from '../lib/amount';
 import { keptReturningFigures } from '../session/index';
-import { awaitingLists, keptDashboardFigures, shownDashboardFigures } from './dashboardFigures';
+import { listsAwaited } from '../feeds/index';
+import { keptDashboardFigures, shownDashboardFigures } from './dashboardFigures';
 import { StatTile } from './StatTile';
 
 // The cards below the figures come in their own chunk, after the figures are drawn.
@@ -26,7 +27,7 @@ export default function DashboardTab() {
   );
   const lowStockListed = useAppState((s) => s.lowStockCount > 0);
   // Until the lists have arrived, the cards drawn from them would only say "nothing yet".
-  const listsAwaited = useAppState(awaitingLists);
+  const awaited = useAppState(listsAwaited);
   const openProducts = () => showLowStock(app);
 
   return (
@@ -82,7 +83,7 @@ export default function DashboardTab() {
         </span>
       </button>
 
-      {listsAwaited ? (
+      {awaited ? (
         <div className="min-h-64" aria-hidden="true" />
       ) : (
         <Suspense fallback={<div className="min-h-64" aria-hidden="true" />}>

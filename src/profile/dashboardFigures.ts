@@ -1,6 +1,7 @@
 // The dashboard's figures: from the live lists, or, while a returning vendor's shell is drawn from the
 // device and its lists have not all arrived yet, as the device last showed them.
 import type { VendorAppState } from '../core/store';
+import { listsAwaited } from '../feeds/index';
 import { selectWallet } from '../wallet/index';
 
 export interface DashboardFigures {
@@ -24,11 +25,6 @@ export function liveDashboardFigures(state: VendorAppState): DashboardFigures {
   };
 }
 
-/** Whether the shell is drawn from the device and some of its lists have not been delivered yet. */
-export function awaitingLists(state: VendorAppState): boolean {
-  return state.session.provisional && (!state.feedsActive || state.feedsWaiting > 0);
-}
-
 /** All five figures of a kept set, or null when any is missing (then the live ones are shown). */
 export function keptDashboardFigures(figures: Readonly<Record<string, number>> | null | undefined): DashboardFigures | null {
   if (!figures) return null;
@@ -48,5 +44,5 @@ export function sameFigures(a: DashboardFigures, b: DashboardFigures | null): bo
 /** The figures to draw: the kept ones of `uid` while its lists are awaited, else the live ones. */
 export function shownDashboardFigures(state: VendorAppState, kept: (uid: string) => DashboardFigures | null): DashboardFigures {
   const uid = state.session.user?.uid;
-  return (uid && awaitingLists(state) ? kept(uid) : null) ?? liveDashboardFigures(state);
+  return (uid && listsAwaited(state) ? kept(uid) : null) ?? liveDashboardFigures(state);
 }

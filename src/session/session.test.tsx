@@ -720,13 +720,19 @@ describe("the returning vendor's first drawing, before Auth has answered", () =>
     const write = h.app.backend.docs.set('orders/o1', { vendorAccepts: { v1: true } });
     await settle();
     expect(h.c.docs.peek('orders/o1')).toBeUndefined();
+    // Another tab waits for its lists rather than saying it has none.
+    act(() => h.app.store.setState({ tab: 'orders' }));
+    await settle();
+    expect(document.querySelector('#kl-tab-panel[data-tab="orders"] [aria-busy="true"]')).toBeTruthy();
+    const emptyList = () => vi.waitFor(() => expect(screen.getByText('No orders yet')).toBeTruthy(), { timeout: 1000 });
+    expect(await emptyList().then(() => 'said', () => 'not said')).toBe('not said');
 
     await answer();
     await finish();
     await write;
     expect(h.app.store.getState().session.provisional).toBe(false);
     expect(h.c.docs.peek('orders/o1')).toEqual({ vendorAccepts: { v1: true } });
-    expect(document.getElementById('kl-tab-panel')).toBeTruthy();
+    await emptyList();
   });
 
   it.each<[string, Record<string, string>]>([

@@ -9,6 +9,7 @@ import { LAYER, type FeatureLayer } from '../core/feature';
 import { requestConfirm, type TabId } from '../core/store';
 import { isNativePlatform } from '../platform/native';
 import { preloadedLazy } from '../core/preloaded';
+import { listsAwaited } from '../feeds/index';
 import { FEATURES } from './features';
 
 const TABS: Partial<Record<TabId, LazyExoticComponent<ComponentType>>> = Object.assign({}, ...FEATURES.map((f) => f.tabs));
@@ -39,6 +40,8 @@ function TabPanel() {
   const tab = useAppState((s) => s.tab);
   const inset = useAppState((s) => s.keyboardInset);
   const Tab = TABS[tab];
+  // The dashboard draws what the device kept; the other tabs wait for their lists.
+  const waiting = useAppState((s) => s.tab !== 'dashboard' && listsAwaited(s));
   return (
     <main
       // A new key per tab rebuilds the panel: scroll position and panel state start fresh.
@@ -48,9 +51,7 @@ function TabPanel() {
       className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain"
       style={inset > 0 ? { paddingBottom: inset } : undefined}
     >
-      <Suspense fallback={<TabFallback />}>
-        {Tab && <Tab />}
-      </Suspense>
+      <Suspense fallback={<TabFallback />}>{waiting ? <TabFallback /> : Tab && <Tab />}</Suspense>
     </main>
   );
 }

@@ -106,6 +106,12 @@ describe('offline', () => {
       await adminDb().doc(`vendorProducts/e2e-${run}-first-2`).set(product(2));
       await page.waitForTimeout(1500);
       expect(await tile.textContent()).toContain('1');
+      // The orders tab waits for its list rather than saying there is none.
+      const shell = new Shell(page);
+      await shell.openTab(/^Orders/);
+      await page.locator('#kl-tab-panel[data-tab="orders"] [aria-busy="true"]').waitFor();
+      expect(await page.getByText('No orders yet').count()).toBe(0);
+      await shell.openTab(/^Dashboard/);
 
       answer();
       await expect.poll(() => tile.textContent(), { timeout: 20000 }).toContain('2');
