@@ -14,7 +14,8 @@ export function drawFromNote(app: VendorApp): boolean {
   const note = readReturningNote(local);
   if (!note || !getState(app).session.loading || !deviceTrusted(local)) return false;
   const view = readReturningView(local, note.uid);
-  if (!view) return false;
+  // Without figures kept, the first drawing would show the dashboard's empty figures as if they were known.
+  if (!view || Object.keys(view.figures).length === 0) return false;
   const draft = provisionalSession({ note, account: view.account, authTime: null, kept: view.record });
   if (!draft) return false;
   patchSession(app, { ...draft, provisional: true });

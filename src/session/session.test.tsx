@@ -739,6 +739,7 @@ describe("the returning vendor's first drawing, before Auth has answered", () =>
     ['no view kept', {}],
     ['a view of another account', { [RETURNING_VIEW_KEY]: view({ account: { ...account, uid: 'v2' } }) }],
     ['a view that cannot be read', { [RETURNING_VIEW_KEY]: '{"account":' }],
+    ['a view kept before its figures', { [RETURNING_VIEW_KEY]: view({ figures: {} }) }],
     ['a device shared by two vendors', { [RETURNING_VIEW_KEY]: view(), [DEVICE_TRUST_KEY]: 'shared' }],
     ['a suspended vendor', { [RETURNING_VIEW_KEY]: view({ record: { status: 'suspended' } }) }],
     ['an e-mail not verified', { [RETURNING_VIEW_KEY]: view({ account: { ...account, emailVerified: false } }) }],
