@@ -12,6 +12,6 @@ export {
   type LiveFeed,
 } from './liveFeeds';
 export { startFeeds, type FeedSet } from './start';
-export { dismissNewOrderPopup, listsAwaited, type FeedWindows } from './state';
+export { dismissNewOrderPopup, listsAwaited, listsHeard, type FeedWindows } from './state';
 export { storeDisplayName } from './lists';
 export { setPhotoViewerOpen } from './overlays';

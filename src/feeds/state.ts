@@ -48,12 +48,17 @@ declare module '../core/store' {
   interface VendorAppState extends FeedsSlice {}
 }
 
+/** The feeds are running and every one of them has delivered (or failed) once. */
+export function listsHeard(state: VendorAppState): boolean {
+  return state.feedsActive && state.feedsWaiting === 0;
+}
+
 /**
  * A shell drawn from the device whose lists have not all been delivered yet: its screens would only
  * say "nothing yet" about lists they have not read.
  */
 export function listsAwaited(state: VendorAppState): boolean {
-  return state.session.provisional && (!state.feedsActive || state.feedsWaiting > 0);
+  return state.session.provisional && !listsHeard(state);
 }
 
 export function initialFeedsSlice(): FeedsSlice {

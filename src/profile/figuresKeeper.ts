@@ -2,6 +2,7 @@
 // next start's first drawing (see the session's returning view). Only beside the note of the vendor.
 import type { Unsubscribe } from '../backend/ports';
 import type { VendorApp } from '../core/store';
+import { listsHeard } from '../feeds/index';
 import { deviceTrusted } from '../platform/deviceTrust';
 import { decideGateScreen, keepReturningView, readReturningNote } from '../session/index';
 import { liveDashboardFigures, sameFigures, type DashboardFigures } from './dashboardFigures';
@@ -12,7 +13,7 @@ export function keepDashboardFigures(app: VendorApp): Unsubscribe {
   return app.store.subscribe((state) => {
     const { session } = state;
     const uid = session.user?.uid;
-    if (!uid || session.loading || session.provisional || !state.feedsActive || state.feedsWaiting > 0) return;
+    if (!uid || session.loading || session.provisional || !listsHeard(state)) return;
     if (decideGateScreen({ ...session, authLegalPage: null }) !== 'shell') return;
     const figures = liveDashboardFigures(state);
     if (uid === lastUid && sameFigures(figures, last)) return;
