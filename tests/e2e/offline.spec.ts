@@ -111,6 +111,14 @@ describe('offline', () => {
       await shell.openTab(/^Orders/);
       await page.locator('#kl-tab-panel[data-tab="orders"] [aria-busy="true"]').waitFor();
       expect(await page.getByText('No orders yet').count()).toBe(0);
+      await screenshot(page, 'e2e-offline-first-drawing-orders');
+      // The same first drawing in Bengali and dark, still before Auth has answered.
+      await reloadWithLook(page, 'bn', true);
+      await new Shell(page).waitFor();
+      await page.getByText('মোট পণ্য').waitFor();
+      await screenshot(page, 'e2e-offline-first-drawing-bn-dark');
+      await reloadWithLook(page, 'en', false);
+      await shell.waitFor();
       await shell.openTab(/^Dashboard/);
 
       answer();
